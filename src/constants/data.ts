@@ -1,0 +1,15 @@
+import type { ModelChannel } from '../models/model_channels';
+import type { ModelPelicula } from '../models/model_pelicula';
+
+/**
+ * The catalogue and the favourites mirrors, shared by every screen for the life of the process.
+ * The loading screen fills them; screens hold references to the records and never copy them.
+ */
+export const data = {
+  dataChannels: [] as ModelChannel[],
+  dataMovies: [] as ModelPelicula[],
+  dataSeries: [] as ModelPelicula[],
+  dataFavoriteChannels: [] as string[],
+  dataFavoriteMovies: [] as string[],
+  dataFavoriteSeries: [] as string[],
+};

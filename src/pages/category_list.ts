@@ -1,0 +1,17 @@
+/** The tile every category list starts with. */
+export const FAVORITOS = 'Favoritos';
+
+/**
+ * "Favoritos", then each distinct category in order of first occurrence (exact, case-sensitive;
+ * an empty category is a category of its own). One pass, so it stays cheap on huge catalogues.
+ */
+export function buildCategoryList(records: readonly { readonly category: string }[]): string[] {
+  const seen = new Set<string>();
+  const list = [FAVORITOS];
+  for (const { category } of records) {
+    if (seen.has(category)) continue;
+    seen.add(category);
+    list.push(category);
+  }
+  return list;
+}

@@ -1,0 +1,4 @@
+// Placeholder until its section is built.
+export function LivePage() {
+  return <div className="page-placeholder">Live</div>;
+}

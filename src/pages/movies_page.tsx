@@ -1,0 +1,4 @@
+// Placeholder until its section is built.
+export function MoviePage() {
+  return <div className="page-placeholder">Peliculas</div>;
+}

@@ -1,0 +1,7 @@
+import type { DebugLog } from './types';
+
+export class ConsoleLog implements DebugLog {
+  write(line: string): void {
+    console.debug(line);
+  }
+}

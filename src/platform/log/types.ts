@@ -1,0 +1,4 @@
+/** Plain diagnostic lines; never shown to the user. */
+export interface DebugLog {
+  write(line: string): void;
+}

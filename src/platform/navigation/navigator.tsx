@@ -1,0 +1,243 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { actionForKey, type RemoteAction } from './keymap';
+import type { DialogOptions, RouteHandle, RouteOptions, ScreenStack } from './types';
+
+/** Returns true when the action was consumed. */
+export type ActionHandler = (action: RemoteAction) => boolean;
+
+interface RouteEntry {
+  readonly id: number;
+  readonly element: ReactNode;
+  readonly dialog: DialogOptions | undefined;
+  readonly handlers: ActionHandler[];
+  readonly resolveClosed: () => void;
+  readonly handle: RouteHandle;
+}
+
+interface RouteContextValue {
+  readonly entry: RouteEntry;
+  readonly isTop: boolean;
+}
+
+const StackContext = createContext<ScreenStack | null>(null);
+const RouteContext = createContext<RouteContextValue | null>(null);
+
+const MESSAGE_MS = 4000;
+
+let nextRouteId = 1;
+
+function makeEntry(element: ReactNode, options: RouteOptions | undefined, close: (id: number) => void): RouteEntry {
+  const id = nextRouteId++;
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
+  const handle: RouteHandle = { id, closed, close: () => close(id) };
+  return { id, element, dialog: options?.dialog, handlers: [], resolveClosed, handle };
+}
+
+export interface NavigatorProps {
+  home: ReactNode;
+  /** CSS custom properties drawn onto each entry when it is rendered (the palette in force). */
+  routeStyle?: () => CSSProperties;
+  /** Where browser-history back should count as the back key (off in unit tests that do not want it). */
+  useHistory?: boolean;
+}
+
+/** The app's screen stack, its back key and its key routing to the top entry. */
+export function Navigator({ home, routeStyle, useHistory = true }: NavigatorProps) {
+  const [routes, setRoutes] = useState<RouteEntry[]>(() => [makeEntry(home, undefined, closeRoute)]);
+  const routesRef = useRef<RouteEntry[]>(routes);
+  const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
+
+  const commit = useCallback((next: RouteEntry[]) => {
+    const gone = routesRef.current.filter((r) => !next.includes(r));
+    routesRef.current = next;
+    setRoutes(next);
+    for (const r of gone) r.resolveClosed();
+  }, []);
+
+  function closeRoute(id: number) {
+    commit(routesRef.current.filter((r) => r.id !== id));
+  }
+  const closeRef = useRef(closeRoute);
+  useEffect(() => {
+    closeRef.current = closeRoute;
+  });
+
+  const stack = useMemo<ScreenStack>(
+    () => ({
+      push(element, options) {
+        const entry = makeEntry(element, options, (id) => closeRef.current(id));
+        commit([...routesRef.current, entry]);
+        return entry.handle;
+      },
+      replace(element, options) {
+        const entry = makeEntry(element, options, (id) => closeRef.current(id));
+        commit([...routesRef.current.slice(0, -1), entry]);
+        return entry.handle;
+      },
+      pop() {
+        if (routesRef.current.length > 1) commit(routesRef.current.slice(0, -1));
+      },
+      showMessage(text) {
+        setMessage({ text, id: nextRouteId++ });
+      },
+    }),
+    [commit],
+  );
+
+  const dispatch = useCallback(
+    (action: RemoteAction): boolean => {
+      const top = routesRef.current.at(-1);
+      if (!top) return false;
+      for (const handler of [...top.handlers].reverse()) if (handler(action)) return true;
+      if (action.kind === 'back' || action.kind === 'backspace') {
+        if (top.dialog && !top.dialog.dismissible) return true;
+        if (routesRef.current.length > 1) {
+          top.handle.close();
+          return true;
+        }
+      }
+      return false;
+    },
+    [],
+  );
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const action = actionForKey(event);
+      if (!action) return;
+      if (action.kind === 'backspace' && isTextEntry(event.target)) return;
+      if (action.kind === 'select') {
+        if (dispatch(action)) return event.preventDefault();
+        const focused = document.activeElement;
+        // Buttons press themselves on Enter; other focusable controls and remote OK keys need a click.
+        if (focused instanceof HTMLElement && focused !== document.body && !(event.key === 'Enter' && isNativelyPressable(focused))) {
+          event.preventDefault();
+          focused.click();
+        }
+        return;
+      }
+      if (dispatch(action) || action.kind === 'back' || action.kind === 'backspace') event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [dispatch]);
+
+  useEffect(() => {
+    if (!useHistory) return;
+    // One guard entry in the browser's history turns its back button into the back key.
+    history.pushState({ kaviroGuard: true }, '');
+    const onPop = () => {
+      dispatch({ kind: 'back' });
+      history.pushState({ kaviroGuard: true }, '');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [dispatch, useHistory]);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(null), MESSAGE_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  const shown = routes;
+  // The screen under a dialog stays visible; screens further down are hidden but kept alive.
+  let visibleFrom = shown.length - 1;
+  while (visibleFrom > 0 && shown[visibleFrom]?.dialog) visibleFrom--;
+
+  return (
+    <StackContext.Provider value={stack}>
+      {shown.map((entry, index) => {
+        const isTop = index === shown.length - 1;
+        const hidden = index < visibleFrom;
+        return (
+          <div
+            key={entry.id}
+            className={entry.dialog ? 'route route-dialog' : 'route route-screen'}
+            data-route-id={entry.id}
+            inert={!isTop}
+            aria-hidden={!isTop}
+            style={{ ...routeStyle?.(), visibility: hidden ? 'hidden' : undefined }}
+          >
+            {entry.dialog && (
+              <div
+                className="route-barrier"
+                style={{ background: entry.dialog.barrierColor }}
+                onClick={() => entry.dialog?.dismissible && entry.handle.close()}
+              />
+            )}
+            <RouteContext.Provider value={{ entry, isTop }}>{entry.element}</RouteContext.Provider>
+          </div>
+        );
+      })}
+      {message && (
+        <div key={message.id} className="message-bar" role="status">
+          {message.text}
+        </div>
+      )}
+    </StackContext.Provider>
+  );
+}
+
+function isTextEntry(target: EventTarget | null): boolean {
+  return (
+    target instanceof HTMLElement &&
+    (target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable)
+  );
+}
+
+function isNativelyPressable(element: HTMLElement): boolean {
+  return element instanceof HTMLButtonElement || element instanceof HTMLAnchorElement || element instanceof HTMLInputElement;
+}
+
+export function useScreenStack(): ScreenStack {
+  const stack = useContext(StackContext);
+  if (!stack) throw new Error('useScreenStack outside the Navigator');
+  return stack;
+}
+
+/** This entry's own handle and whether it is the top one (the only one that takes keys and live data). */
+export function useRoute(): { handle: RouteHandle; isTop: boolean } {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return { handle: route.entry.handle, isTop: route.isTop };
+}
+
+/**
+ * Lets the calling screen see the remote's actions while its entry is on top. The latest handler
+ * of an entry is asked first; returning true consumes the action.
+ */
+export function useRemoteAction(handler: ActionHandler): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  const entry = route?.entry;
+  useEffect(() => {
+    if (!entry) return;
+    const handlers = entry.handlers;
+    const registered: ActionHandler = (action) => latest.current(action);
+    handlers.push(registered);
+    return () => {
+      const at = handlers.indexOf(registered);
+      if (at >= 0) handlers.splice(at, 1);
+    };
+  }, [entry]);
+}
+
+/** Shorthand: run `handler` on back; return true to keep the entry (it consumed back). */
+export function useBackHandler(handler: () => boolean): void {
+  useRemoteAction((action) => (action.kind === 'back' || action.kind === 'backspace' ? handler() : false));
+}

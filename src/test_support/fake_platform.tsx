@@ -1,0 +1,192 @@
+import type { ReactNode } from 'react';
+import type { AdListener, AdNetwork, FullScreenAd, InterstitialEvent, RewardedEvent } from '../platform/ads/types';
+import { MemoryDatabase } from '../platform/database/memory';
+import type { NetworkImageProps } from '../platform/images/types';
+import { MemoryLog } from '../platform/log/memory';
+import type { PlayerController, PlayerValue, VideoPlayer } from '../platform/player/types';
+import type { BuildSettings } from '../platform/settings/types';
+import { MemoryStore } from '../platform/store/memory';
+import type { SystemUi } from '../platform/system/types';
+import { installPlatform, type PlatformServices } from '../services/platform';
+
+export const TEST_SETTINGS: BuildSettings = {
+  firebase: null,
+  ads: {
+    assetKey: '00000000-0000-4000-8000-000000000001',
+    bannerUnitId: '00000000-0000-4000-8000-000000000002',
+    interstitialUnitId: '00000000-0000-4000-8000-000000000003',
+    rewardedUnitId: '00000000-0000-4000-8000-000000000004',
+  },
+  youtube: { site: 'www.youtube.com', shortLinks: 'youtu.be', embed: 'www.youtube-nocookie.com', thumbnails: 'img.youtube.com' },
+  uiScale: null,
+};
+
+/** An ad network that records every call and delivers events only when a test says so. */
+export class FakeAdNetwork implements AdNetwork {
+  readonly calls: string[] = [];
+  /** Whether the unit's ad counts as loaded. */
+  readonly available = new Map<string, boolean>();
+  /** The listener that receives a unit's events: the object created last. */
+  readonly listeners = new Map<string, AdListener<RewardedEvent>>();
+  readonly BannerView = () => <div data-testid="banner-view" style={{ height: 50 }} />;
+
+  async initialize(assetKey: string) {
+    this.calls.push(`initialize ${assetKey}`);
+  }
+  async setTestMode(on: boolean) {
+    this.calls.push(`testMode ${on}`);
+  }
+  async requestConsentIfRequired() {
+    this.calls.push('consent');
+    return true;
+  }
+  createInterstitial(options: { unitId: string; listener: AdListener<InterstitialEvent>; reloadAfterDismissal: boolean }): FullScreenAd {
+    this.calls.push(`createInterstitial reload=${options.reloadAfterDismissal}`);
+    this.listeners.set(options.unitId, options.listener as AdListener<RewardedEvent>);
+    return this.#ad(options.unitId, 'interstitial');
+  }
+  createRewarded(options: { unitId: string; listener: AdListener<RewardedEvent> }): FullScreenAd {
+    this.calls.push('createRewarded');
+    this.listeners.set(options.unitId, options.listener);
+    return this.#ad(options.unitId, 'rewarded');
+  }
+  /** Delivers an event to the unit's current listener. */
+  emit(unitId: string, event: RewardedEvent, data?: Record<string, unknown>): void {
+    this.listeners.get(unitId)?.(event, data);
+  }
+  #ad(unitId: string, kind: string): FullScreenAd {
+    return {
+      load: async () => {
+        this.calls.push(`${kind} load`);
+      },
+      isAvailable: async () => {
+        this.calls.push(`${kind} isAvailable`);
+        return this.available.get(unitId) ?? false;
+      },
+      show: async () => {
+        this.calls.push(`${kind} show`);
+        return true;
+      },
+    };
+  }
+}
+
+export class FakeSystemUi implements SystemUi {
+  readonly calls: string[] = [];
+  enterImmersiveSticky() {
+    this.calls.push('immersive');
+  }
+  setLandscapeOnly() {
+    this.calls.push('landscape');
+  }
+  setKeepScreenOn(on: boolean) {
+    this.calls.push(`keepScreenOn ${on}`);
+  }
+  closeApp() {
+    this.calls.push('closeApp');
+  }
+}
+
+const IDLE_VALUE: PlayerValue = {
+  positionMs: 0,
+  durationMs: null,
+  isPlaying: false,
+  isBuffering: false,
+  hasFirstFrame: false,
+  isFullScreen: false,
+  qualities: [],
+  subtitles: [],
+};
+
+/** A player that plays nothing and records what it was asked. */
+export class FakeVideoPlayer implements VideoPlayer {
+  readonly controllers: FakePlayerController[] = [];
+  readonly PlayerView = ({ controller }: { controller: PlayerController }) => (
+    <div data-testid="player-view" data-url={(controller as FakePlayerController).source?.url ?? ''} />
+  );
+  createController(configuration: PlayerController['configuration']): PlayerController {
+    const controller = new FakePlayerController(configuration);
+    this.controllers.push(controller);
+    return controller;
+  }
+}
+
+export class FakePlayerController implements PlayerController {
+  readonly calls: string[] = [];
+  source: Parameters<PlayerController['setupDataSource']>[0] | null = null;
+  value: PlayerValue = IDLE_VALUE;
+  isReleased = false;
+  readonly #listeners = new Set<(v: PlayerValue) => void>();
+  constructor(readonly configuration: PlayerController['configuration']) {}
+  async setupDataSource(source: NonNullable<FakePlayerController['source']>) {
+    this.calls.push(`setup ${source.url}`);
+    this.source = source;
+  }
+  async retryDataSource() {
+    this.calls.push('retry');
+  }
+  play() {
+    this.calls.push('play');
+  }
+  pause() {
+    this.calls.push('pause');
+  }
+  seekTo(positionMs: number) {
+    this.calls.push(`seek ${positionMs}`);
+  }
+  addValueListener(listener: (v: PlayerValue) => void) {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  /** Changes the value as the player would and tells the listeners. */
+  setValue(change: Partial<PlayerValue>) {
+    this.value = { ...this.value, ...change };
+    for (const listener of this.#listeners) listener(this.value);
+  }
+  enterFullScreen() {
+    this.calls.push('enterFullScreen');
+  }
+  exitFullScreen() {
+    this.calls.push('exitFullScreen');
+  }
+  release() {
+    this.calls.push('release');
+    this.isReleased = true;
+  }
+}
+
+function FakeNetworkImage({ src, fallbackSrc, alt, className }: NetworkImageProps): ReactNode {
+  return <img src={src || fallbackSrc} alt={alt ?? ''} className={className} />;
+}
+
+export interface FakePlatform extends PlatformServices {
+  log: MemoryLog;
+  db: MemoryDatabase;
+  storage: MemoryStore;
+  ads: FakeAdNetwork;
+  system: FakeSystemUi;
+  player: FakeVideoPlayer;
+}
+
+/** Installs fresh fakes for every platform service; pass overrides for the ones a test wants real. */
+export function installFakePlatform(overrides: Partial<PlatformServices> = {}): FakePlatform {
+  const services = {
+    settings: TEST_SETTINGS,
+    log: new MemoryLog(),
+    db: new MemoryDatabase(),
+    storage: new MemoryStore(),
+    ads: new FakeAdNetwork(),
+    system: new FakeSystemUi(),
+    notifications: { requestPermission: async () => {} },
+    player: new FakeVideoPlayer(),
+    youtube: { PlayerView: () => <div data-testid="youtube-view" /> },
+    images: { NetworkImage: FakeNetworkImage },
+    screenSize: () => ({ width: 1280, height: 720 }),
+    ...overrides,
+  } as FakePlatform;
+  installPlatform(services);
+  return services;
+}
+
+/** Puts the shared state back to its start values (empty lists, switches off, anonymous, dark). */
+export { resetAppState } from './reset_app_state';
