@@ -1,5 +1,34 @@
-// First version; the keyboard work gives it its layout and looks.
 import type { Argb } from '../constants/colors';
+import { colors, cssColor } from '../constants/colors';
+import { Icon, type IconData } from '../platform/icons/icon';
+import { useRemoteAction } from '../platform/navigation/navigator';
+import './mywdgkeyboard.css';
+
+/** Character of key i: a to z, then 0 to 9, then one blank. */
+function keyCharacter(i: number): string {
+  if (i < 26) return String.fromCharCode(97 + i);
+  if (i < 36) return String.fromCharCode(22 + i);
+  return ' ';
+}
+
+/** The 37 characters of the keys, in key order (left to right, top to bottom in 7 columns). */
+export const KEYBOARD_CHARACTERS: readonly string[] = Array.from({ length: 37 }, (_, i) => keyCharacter(i));
+
+export const KEYBOARD_COLUMNS = 7;
+
+const SPACE_LABEL = '␣';
+const DELETE_ICON: IconData = { style: 'solid', codePoint: 0xf55a };
+const CLEAR_ICON: IconData = { style: 'solid', codePoint: 0xf1f8 };
+const DONE_ICON: IconData = { style: 'solid', codePoint: 0xf058 };
+
+/**
+ * The on-screen key a character typed on a physical keyboard stands for, or null when there is none.
+ * Capitals press their lower-case key, as the on-screen keyboard has no others.
+ */
+export function keyboardCharacterFor(typed: string): string | null {
+  const lower = typed.toLowerCase();
+  return KEYBOARD_CHARACTERS.includes(lower) ? lower : null;
+}
 
 export interface MyWdgKeyboardProps {
   keyboardColor: Argb;
@@ -9,9 +38,58 @@ export interface MyWdgKeyboardProps {
   onDone: () => void;
   onDelete: () => void;
   onClear: () => void;
+  /** When given, a "Cambiar" button reports its presses here. */
   onToggle?: () => void;
 }
 
-export function MyWdgKeyboard(_props: MyWdgKeyboardProps) {
-  return <div className="mywdg-keyboard" />;
+/** Keys for lower-case letters, digits and a blank; the owner keeps and shows the text. */
+export function MyWdgKeyboard({ keyboardColor, height, width, onKeyPress, onDone, onDelete, onClear, onToggle }: MyWdgKeyboardProps) {
+  // A physical keyboard types through the same callbacks; arrows, Enter and back stay the remote's.
+  useRemoteAction((action) => {
+    if (action.kind === 'backspace') {
+      onDelete();
+      return true;
+    }
+    if (action.kind !== 'character') return false;
+    const character = keyboardCharacterFor(action.char);
+    if (character === null) return false;
+    onKeyPress(character);
+    return true;
+  });
+
+  return (
+    <div className="mywdg-keyboard" style={{ background: cssColor(keyboardColor), height, width }}>
+      <div className="mywdg-keyboard-commands">
+        {onToggle && (
+          <button type="button" className="mywdg-keyboard-command" style={{ color: cssColor(colors.myClrTextFieldText) }} onClick={onToggle}>
+            Cambiar
+          </button>
+        )}
+        <CommandButton icon={DELETE_ICON} label="Borrar" onPressed={onDelete} />
+        <CommandButton icon={CLEAR_ICON} label="Limpiar" onPressed={onClear} />
+        <CommandButton icon={DONE_ICON} label="Listo" onPressed={onDone} />
+      </div>
+      <div className="mywdg-keyboard-grid" style={{ gridTemplateColumns: `repeat(${KEYBOARD_COLUMNS}, 1fr)` }}>
+        {KEYBOARD_CHARACTERS.map((character) => (
+          <button
+            key={character}
+            type="button"
+            className={character === ' ' ? 'mywdg-keyboard-key is-space' : 'mywdg-keyboard-key'}
+            aria-label={character === ' ' ? 'espacio' : character}
+            onClick={() => onKeyPress(character)}
+          >
+            {character === ' ' ? SPACE_LABEL : character}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function CommandButton({ icon, label, onPressed }: { icon: IconData; label: string; onPressed: () => void }) {
+  return (
+    <button type="button" className="mywdg-keyboard-command" aria-label={label} onClick={onPressed}>
+      <Icon icon={icon} size={20} color="#ffffff" />
+    </button>
+  );
 }
