@@ -4,7 +4,7 @@ import { MemoryDatabase } from '../platform/database/memory';
 import { ConsoleLog } from '../platform/log/console';
 import { BrowserNotificationPermission } from '../platform/notifications/browser';
 import { readBuildSettings } from '../platform/settings/build_settings';
-import { MemoryStore } from '../platform/store/memory';
+import { EncryptedStore } from '../platform/store/encrypted_store';
 import type { PlatformServices } from './platform';
 
 // Interim wiring: each platform folder replaces its entry here with its real implementation.
@@ -25,7 +25,7 @@ export async function createPlatform(env: Readonly<Record<string, unknown>>): Pr
     settings,
     log: new ConsoleLog(),
     db,
-    storage: new MemoryStore(),
+    storage: new EncryptedStore(),
     ads: noAds,
     system: {
       enterImmersiveSticky: () => {},

@@ -1,0 +1,144 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DEFAULT_STORE_DATABASE, EncryptedStore } from './encrypted_store';
+import { openStoreDatabase, VALUES_STORE } from './idb';
+import { StoreReadError } from './types';
+
+let factory: IDBFactory;
+beforeEach(() => {
+  factory = new IDBFactory();
+  localStorage.clear();
+});
+
+const newStore = () => new EncryptedStore({ indexedDB: factory });
+
+async function rawRecords(): Promise<unknown[]> {
+  const db = await openStoreDatabase(factory, DEFAULT_STORE_DATABASE);
+  const out: unknown[] = [];
+  for (const name of db.objectStoreNames) {
+    const request = db.transaction(name).objectStore(name).getAll();
+    out.push(...(await new Promise<unknown[]>((resolve) => (request.onsuccess = () => resolve(request.result)))));
+  }
+  db.close();
+  return out;
+}
+
+/** Every byte and text reachable from a record, flattened to one latin-1 text to search in. */
+function rawText(value: unknown): string {
+  if (ArrayBuffer.isView(value)) return String.fromCharCode(...new Uint8Array(value.buffer, value.byteOffset, value.byteLength));
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return Object.values(value).map(rawText).join('|');
+  return String(value);
+}
+
+async function tamper(key: string, change: (record: Record<string, Uint8Array>) => void): Promise<void> {
+  const db = await openStoreDatabase(factory, DEFAULT_STORE_DATABASE);
+  const tx = db.transaction(VALUES_STORE, 'readwrite');
+  const store = tx.objectStore(VALUES_STORE);
+  const get = store.get(key);
+  get.onsuccess = () => {
+    const record = get.result as Record<string, Uint8Array>;
+    change(record);
+    store.put(record, key);
+  };
+  await new Promise((resolve) => (tx.oncomplete = resolve));
+  db.close();
+}
+
+describe('EncryptedStore', () => {
+  it('gives back what was written, also to a second store instance on the same device', async () => {
+    const store = newStore();
+    expect(await store.read('isDark')).toBeNull();
+    await store.write('isDark', 'Claro');
+    await store.write('channels', 'La 1,Ñandú TV,😀');
+    expect(await store.read('isDark')).toBe('Claro');
+    expect(await newStore().read('channels')).toBe('La 1,Ñandú TV,😀');
+    await store.write('isDark', 'Oscuro');
+    expect(await store.read('isDark')).toBe('Oscuro');
+  });
+
+  it('deleteAll removes every key and the store keeps working', async () => {
+    const store = newStore();
+    await store.write('usuario', 'ana');
+    await store.write('password', 'secreto');
+    await store.deleteAll();
+    expect(await store.read('usuario')).toBeNull();
+    expect(await store.read('password')).toBeNull();
+    await store.write('usuario', 'luis');
+    expect(await store.read('usuario')).toBe('luis');
+  });
+
+  it('leaves nothing readable in IndexedDB or localStorage, and uses a fresh IV per write', async () => {
+    const store = newStore();
+    const secret = 'contraseña-muy-secreta';
+    await store.write('password', secret);
+    const first = rawText(await rawRecords());
+    await store.write('password', secret);
+    const second = rawText(await rawRecords());
+    for (const text of [first, second]) {
+      expect(text).not.toContain(secret);
+      expect(text).not.toContain(String.fromCharCode(...new TextEncoder().encode(secret)));
+    }
+    expect(second).not.toBe(first);
+    expect(localStorage.length).toBe(0);
+  });
+
+  it('keeps its device keys non-extractable', async () => {
+    await newStore().write('isDark', 'Claro');
+    const keys = (await rawRecords()).filter((r) => typeof r === 'object' && r !== null && 'cipher' in r);
+    expect(keys).toHaveLength(1);
+    for (const key of Object.values(keys[0] as Record<string, CryptoKey>)) {
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    }
+  });
+
+  it.each([
+    ['a flipped ciphertext byte', (r: Record<string, Uint8Array>) => void (r['data']![0]! ^= 1)],
+    ['a flipped IV byte', (r: Record<string, Uint8Array>) => void (r['iv']![3]! ^= 0x80)],
+    ['a cut ciphertext', (r: Record<string, Uint8Array>) => void (r['data'] = r['data']!.slice(0, 8))],
+    ['a record that is not a sealed value', (r: Record<string, Uint8Array>) => void delete r['mac']],
+  ])('reports %s as StoreReadError and keeps every other value', async (_name, change) => {
+    const store = newStore();
+    await store.write('isDark', 'Claro');
+    await store.write('movies', 'Uno,Dos');
+    await tamper('movies', change);
+    const failure = await store.read('movies').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(StoreReadError);
+    expect((failure as StoreReadError).key).toBe('movies');
+    // Not reset: the other value is still there and the damaged one still fails.
+    expect(await store.read('isDark')).toBe('Claro');
+    await expect(newStore().read('movies')).rejects.toBeInstanceOf(StoreReadError);
+  });
+
+  it('rejects a good value moved under another key', async () => {
+    const store = newStore();
+    await store.write('usuario', 'ana');
+    await store.write('password', 'secreto');
+    const db = await openStoreDatabase(factory, DEFAULT_STORE_DATABASE);
+    const tx = db.transaction(VALUES_STORE, 'readwrite');
+    const get = tx.objectStore(VALUES_STORE).get('password');
+    get.onsuccess = () => tx.objectStore(VALUES_STORE).put(get.result, 'usuario');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    await expect(store.read('usuario')).rejects.toBeInstanceOf(StoreReadError);
+  });
+
+  it('cannot read values sealed under another device key', async () => {
+    await newStore().write('isDark', 'Claro');
+    const db = await openStoreDatabase(factory, DEFAULT_STORE_DATABASE);
+    const tx = db.transaction('device_keys', 'readwrite');
+    tx.objectStore('device_keys').clear();
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    await expect(newStore().read('isDark')).rejects.toBeInstanceOf(StoreReadError);
+  });
+
+  it('makes one device key even when first uses race', async () => {
+    const a = newStore();
+    const b = newStore();
+    await Promise.all([a.write('series', 'A'), b.write('movies', 'B')]);
+    expect(await newStore().read('series')).toBe('A');
+    expect(await newStore().read('movies')).toBe('B');
+  });
+});

@@ -1,0 +1,101 @@
+import { loadDeviceKeys, type DeviceKeys } from './device_keys';
+import { clearStore, getRecord, openStoreDatabase, putRecord, VALUES_STORE } from './idb';
+import { StoreReadError, type KeyValueStore } from './types';
+
+/** What one stored value looks like in IndexedDB: nothing of it is readable without the device keys. */
+interface SealedValue {
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+  mac: Uint8Array<ArrayBuffer>;
+}
+
+export interface EncryptedStoreOptions {
+  indexedDB?: IDBFactory;
+  subtle?: SubtleCrypto;
+  /** The IndexedDB database's name; every user of the app's store uses the default. */
+  databaseName?: string;
+}
+
+export const DEFAULT_STORE_DATABASE = 'kaviro_store';
+
+const IV_BYTES = 16;
+const encoder = new TextEncoder();
+const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+
+// By tag rather than instanceof: records come back through structured cloning, possibly from another realm.
+function isBytes(value: unknown): value is Uint8Array<ArrayBuffer> {
+  return Object.prototype.toString.call(value) === '[object Uint8Array]';
+}
+
+function isSealedValue(value: unknown): value is SealedValue {
+  if (typeof value !== 'object' || value === null) return false;
+  const { iv, data, mac } = value as Record<string, unknown>;
+  return isBytes(iv) && iv.byteLength === IV_BYTES && isBytes(data) && isBytes(mac);
+}
+
+/** The MAC covers the key name too, so a value moved under another key is caught as well. */
+function macInput(key: string, iv: Uint8Array, data: Uint8Array): Uint8Array<ArrayBuffer> {
+  const name = encoder.encode(key);
+  const out = new Uint8Array(4 + name.byteLength + iv.byteLength + data.byteLength);
+  new DataView(out.buffer).setUint32(0, name.byteLength);
+  out.set(name, 4);
+  out.set(iv, 4 + name.byteLength);
+  out.set(data, 4 + name.byteLength + iv.byteLength);
+  return out;
+}
+
+/**
+ * The app's encrypted key-value store: AES-CBC (PKCS#7 padding), a fresh random IV per write,
+ * encrypt-then-MAC, under non-extractable device keys kept in IndexedDB.
+ */
+export class EncryptedStore implements KeyValueStore {
+  readonly #factory: IDBFactory;
+  readonly #subtle: SubtleCrypto;
+  readonly #name: string;
+  #ready: Promise<{ db: IDBDatabase; keys: DeviceKeys }> | null = null;
+
+  constructor(options: EncryptedStoreOptions = {}) {
+    this.#factory = options.indexedDB ?? globalThis.indexedDB;
+    this.#subtle = options.subtle ?? globalThis.crypto.subtle;
+    this.#name = options.databaseName ?? DEFAULT_STORE_DATABASE;
+  }
+
+  async read(key: string): Promise<string | null> {
+    const { db, keys } = await this.#open();
+    const record = await getRecord(db, VALUES_STORE, key);
+    if (record === undefined) return null;
+    if (!isSealedValue(record)) throw new StoreReadError(key, new Error('not a sealed value'));
+    try {
+      const genuine = await this.#subtle.verify('HMAC', keys.mac, record.mac, macInput(key, record.iv, record.data));
+      if (!genuine) throw new Error('the value was altered or sealed with other keys');
+      const plain = await this.#subtle.decrypt({ name: 'AES-CBC', iv: record.iv }, keys.cipher, record.data);
+      return strictDecoder.decode(plain);
+    } catch (error) {
+      throw new StoreReadError(key, error);
+    }
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { db, keys } = await this.#open();
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = new Uint8Array(await this.#subtle.encrypt({ name: 'AES-CBC', iv }, keys.cipher, encoder.encode(value)));
+    const mac = new Uint8Array(await this.#subtle.sign('HMAC', keys.mac, macInput(key, iv, data)));
+    const sealed: SealedValue = { iv, data, mac };
+    await putRecord(db, VALUES_STORE, key, sealed);
+  }
+
+  async deleteAll(): Promise<void> {
+    const { db } = await this.#open();
+    await clearStore(db, VALUES_STORE);
+  }
+
+  #open(): Promise<{ db: IDBDatabase; keys: DeviceKeys }> {
+    this.#ready ??= (async () => {
+      const db = await openStoreDatabase(this.#factory, this.#name);
+      return { db, keys: await loadDeviceKeys(db, this.#subtle) };
+    })();
+    // A failed opening is tried again next time instead of failing forever.
+    this.#ready.catch(() => (this.#ready = null));
+    return this.#ready;
+  }
+}
