@@ -1,4 +1,91 @@
-// Placeholder until its section is built.
+import { useEffect, useState, type ComponentType } from 'react';
+import { BannerStrip } from '../ads/banner_strip';
+import { useRewardedAd } from '../ads/placements';
+import { values } from '../constants/values';
+import { useBackHandler, useRoute, useScreenStack } from '../platform/navigation/navigator';
+import { debugLog, platform } from '../services/platform';
+import { myWdgDialogConfirm } from '../widgets/mywdgdialogconfirm';
+import { AboutPage } from './about_page';
+import { LivePage } from './live_page';
+import { MoviePage } from './movies_page';
+import { SearchPage } from './search_page';
+import { SectionBar } from './section_bar';
+import { buildSections, hasLiveList, REWARDED_POSITION, type SectionId } from './sections';
+import { SeriesPage } from './series_page';
+import { TvPage } from './tv_page';
+import './main_page.css';
+
+const PAGES: Record<SectionId, ComponentType> = {
+  tv: TvPage,
+  movies: MoviePage,
+  series: SeriesPage,
+  live: LivePage,
+  search: SearchPage,
+  about: AboutPage,
+};
+
+/** The home once the catalogue is loaded: the section bar, the current section and, for anonymous use, the banner. */
 export function MainPage() {
-  return <div className="page-placeholder">KAVIRO</div>;
+  const stack = useScreenStack();
+  const { isTop } = useRoute();
+  const [_currentIndex, setCurrentIndex] = useState(0);
+  const [_canExit, setCanExit] = useState(false);
+  // The ads are decided once per main screen: a sign-in opens a new one.
+  const [isAnonymous] = useState(() => values.currentUser === null);
+  const hasLive = useLiveEntry(isTop);
+  const rewardedAd = useRewardedAd(() => setCurrentIndex(REWARDED_POSITION));
+
+  const sections = buildSections(values, values.currentUser, hasLive);
+  // When the Live entry goes, the position is kept; the last page stands in if it no longer exists.
+  const current = sections[Math.min(_currentIndex, sections.length - 1)]!;
+  const Page = PAGES[current.id];
+
+  async function onBottomNavTapped(index: number): Promise<void> {
+    if (index === REWARDED_POSITION && rewardedAd && values.currentUser === null) {
+      // The ad layer logs its own failures; the switch below happens whatever the ad did.
+      await rewardedAd.showIfAvailable().catch(() => undefined);
+    }
+    setCurrentIndex(index);
+  }
+
+  useBackHandler(() => {
+    if (_canExit) return false;
+    const question = myWdgDialogConfirm(stack, () => {
+      setCanExit(true);
+      question.close();
+      platform().system.closeApp();
+    });
+    return true;
+  });
+
+  return (
+    <div className="main-page">
+      <SectionBar sections={sections} currentIndex={_currentIndex} onBottomNavTapped={(index) => void onBottomNavTapped(index)} />
+      <div className="main-page-content" data-section={current.id}>
+        {/* Only the visible section exists; keyed by position so a section starts afresh each time it is shown. */}
+        <Page key={_currentIndex} />
+      </div>
+      {isAnonymous && (
+        <div className="main-page-banner">
+          <BannerStrip />
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Follows `listas_reproduccion` / "1" while this screen is on top; a screen under another is quiet. */
+function useLiveEntry(isTop: boolean): boolean {
+  const [hasLive, setHasLive] = useState(false);
+  useEffect(() => {
+    if (!isTop) return;
+    return values.db
+      .collection('listas_reproduccion')
+      .doc('1')
+      .onSnapshot(
+        (snapshot) => setHasLive(hasLiveList(snapshot.get('listasLive'))),
+        (error) => debugLog(`Error listening to listas_reproduccion: ${error.message}`),
+      );
+  }, [isTop]);
+  return hasLive;
 }

@@ -1,6 +1,7 @@
-// First version; the shared-controls work gives it its full looks.
 import { Icon, type IconData } from '../platform/icons/icon';
 import type { Insets } from './insets';
+import './pressable.css';
+import './buttons.css';
 
 export interface MyWdgButtonAppBarProps {
   isSelected: boolean;
@@ -12,19 +13,21 @@ export interface MyWdgButtonAppBarProps {
   onAfterPressed?: () => void;
 }
 
+/** An icon with an optional label: section bar entries, About buttons, player controls. No ads. */
 export function MyWdgButtonAppBar({ isSelected, label, icon, onPressed, padding, fontSize, onAfterPressed }: MyWdgButtonAppBarProps) {
   return (
     <button
       type="button"
-      className={`mywdg-button-appbar${isSelected ? ' is-selected' : ''}`}
-      style={{ padding: `${padding.vertical}px ${padding.horizontal}px`, fontSize }}
+      className={`mywdg-pressable mywdg-button-appbar${isSelected ? ' is-selected' : ''}`}
+      aria-pressed={isSelected}
+      style={{ padding: `${padding.vertical}px ${padding.horizontal}px` }}
       onClick={() => {
         onPressed();
         onAfterPressed?.();
       }}
     >
       <Icon icon={icon} size={16} />
-      {label !== undefined && <span style={{ marginLeft: 10 }}>{label}</span>}
+      {label !== undefined && <span style={{ fontSize }}>{label}</span>}
     </button>
   );
 }

@@ -1,6 +1,8 @@
-// First version; the shared-controls work gives it its full looks and ad steps.
+import { useInterstitialPress } from '../ads/placements';
 import { Icon } from '../platform/icons/icon';
 import type { Insets } from './insets';
+import './pressable.css';
+import './buttons.css';
 
 export interface MyWdgButtonFavoritoProps {
   isFavorite: boolean;
@@ -9,16 +11,21 @@ export interface MyWdgButtonFavoritoProps {
   fontSize: number;
 }
 
+const HEART = 0xf004;
+
+/** The "Favorito" toggle: shows the mark; the caller's action does the toggling. */
 export function MyWdgButtonFavorito({ isFavorite, onPressed, padding, fontSize }: MyWdgButtonFavoritoProps) {
+  const press = useInterstitialPress('favoriteButton', onPressed);
   return (
     <button
       type="button"
-      className={`mywdg-button-favorito${isFavorite ? ' is-favorite' : ''}`}
-      style={{ padding: `${padding.vertical}px ${padding.horizontal}px`, fontSize }}
-      onClick={onPressed}
+      className={`mywdg-pressable mywdg-button-favorito${isFavorite ? ' is-favorite' : ''}`}
+      aria-pressed={isFavorite}
+      style={{ padding: `${padding.vertical}px ${padding.horizontal}px` }}
+      onClick={press}
     >
-      <Icon icon={{ style: isFavorite ? 'solid' : 'regular', codePoint: 0xf004 }} size={16} />
-      <span style={{ marginLeft: 10 }}>Favorito</span>
+      <Icon icon={{ style: isFavorite ? 'solid' : 'regular', codePoint: HEART }} size={16} />
+      <span style={{ fontSize }}>Favorito</span>
     </button>
   );
 }

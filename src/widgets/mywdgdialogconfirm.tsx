@@ -1,17 +1,36 @@
-// First version; the dialogs work gives it its looks.
+import { useRef } from 'react';
+import { cssColor } from '../constants/colors';
 import type { RouteHandle, ScreenStack } from '../platform/navigation/types';
+import { useDialogFocus } from './dialog_focus';
 import { MyWdgButton } from './mywdgbutton';
+import './dialogs.css';
 
-/** Opens the exit question over the calling screen; "Aceptar" runs onConfirm, "Cancelar" closes it. */
+const BARRIER = 0x6e000000;
+
+/**
+ * Opens the exit question over the calling screen and returns at once. "Aceptar" runs onConfirm and
+ * leaves closing to the caller; "Cancelar", back and a tap beside the dialog close it.
+ */
 export function myWdgDialogConfirm(stack: ScreenStack, onConfirm: () => void): RouteHandle {
-  const handle = stack.push(
-    <div className="dialog" role="alertdialog">
-      <h2>Advertencia</h2>
-      <p>Estas seguro de salir de la app</p>
-      <MyWdgButton label="Aceptar" onPressed={onConfirm} />
-      <MyWdgButton label="Cancelar" onPressed={() => handle.close()} />
-    </div>,
-    { dialog: { dismissible: true, barrierColor: 'rgba(0, 0, 0, 0.431)' } },
-  );
+  const handle = stack.push(<ConfirmDialog onConfirm={onConfirm} onCancel={() => handle.close()} />, {
+    dialog: { dismissible: true, barrierColor: cssColor(BARRIER) },
+  });
   return handle;
+}
+
+function ConfirmDialog({ onConfirm, onCancel }: { onConfirm: () => void; onCancel: () => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  useDialogFocus(box);
+  return (
+    <div ref={box} className="mywdg-dialog" role="alertdialog" aria-labelledby="mywdg-confirm-title" tabIndex={-1}>
+      <h2 id="mywdg-confirm-title" className="mywdg-dialog-title">
+        Advertencia
+      </h2>
+      <p className="mywdg-dialog-message">Estas seguro de salir de la app</p>
+      <div className="mywdg-dialog-answers">
+        <MyWdgButton label="Aceptar" onPressed={onConfirm} />
+        <MyWdgButton label="Cancelar" onPressed={onCancel} />
+      </div>
+    </div>
+  );
 }
