@@ -1,5 +1,10 @@
-// First version; the title card work gives it its picture, focus look, title scroll and ad steps.
+import { useRef, useState } from 'react';
+import { useInterstitialPress } from '../ads/placements';
 import { capitalizeFirstLetter } from '../constants/functions';
+import { Icon } from '../platform/icons/icon';
+import { platform } from '../services/platform';
+import { useBackAndForthScroll } from './use_back_and_forth_scroll';
+import './mywdgcardmovie.css';
 
 export interface MyWdgCardMovieProps {
   title: string;
@@ -9,10 +14,49 @@ export interface MyWdgCardMovieProps {
   isFavorite: boolean;
 }
 
-export function MyWdgCardMovie({ title, onPressed }: MyWdgCardMovieProps) {
+export const TITLE_SCROLL_MS_PER_CHAR = 150;
+export const MOVIE_STANDBY_PICTURE = 'assets/icons/icon_pelicula_horizontal.jpg';
+export const CHANNEL_STANDBY_PICTURE = 'assets/icons/icon_channel.jpeg';
+
+const HEART = { style: 'solid', codePoint: 0xf004 } as const;
+
+/** A poster card: picture, heart badge and a title strip that scrolls while the card has the focus. */
+export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite }: MyWdgCardMovieProps) {
+  const { NetworkImage } = platform().images;
+  const [isFocused, setFocused] = useState(false);
+  // The scroll speed belongs to the title the card was made with, even when a redraw brings another.
+  const [scrollMs] = useState(() => TITLE_SCROLL_MS_PER_CHAR * title.length);
+  const stripRef = useRef<HTMLDivElement>(null);
+  useBackAndForthScroll(stripRef, scrollMs, isFocused);
+  const press = useInterstitialPress('titleCard', onPressed);
+
   return (
-    <button type="button" className="mywdg-card-movie" onClick={onPressed}>
-      {capitalizeFirstLetter(title)}
+    <button
+      type="button"
+      className="mywdg-card-movie"
+      onClick={press}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+    >
+      <span className="mywdg-card-movie-picture">
+        <NetworkImage
+          src={urlImage}
+          cache={false}
+          lazy
+          fallbackSrc={isMovie ? MOVIE_STANDBY_PICTURE : CHANNEL_STANDBY_PICTURE}
+          placeholder={<span className="mywdg-card-movie-shimmer" data-testid="shimmer" />}
+          className="mywdg-card-movie-image"
+          alt={title}
+        />
+        {isFavorite && (
+          <span className="mywdg-card-movie-heart" data-testid="favorite-badge">
+            <Icon icon={HEART} size={15} color="var(--myClrFavorite)" />
+          </span>
+        )}
+      </span>
+      <span ref={stripRef} className="mywdg-card-movie-title" data-testid="title-strip">
+        {capitalizeFirstLetter(`${title}\n `)}
+      </span>
     </button>
   );
 }
