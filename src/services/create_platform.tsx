@@ -4,6 +4,7 @@ import { MemoryDatabase } from '../platform/database/memory';
 import { ConsoleLog } from '../platform/log/console';
 import { BrowserNotificationPermission } from '../platform/notifications/browser';
 import { readBuildSettings } from '../platform/settings/build_settings';
+import { BrowserSystemUi } from '../platform/system/browser_system';
 import { EncryptedStore } from '../platform/store/encrypted_store';
 import type { PlatformServices } from './platform';
 
@@ -27,12 +28,7 @@ export async function createPlatform(env: Readonly<Record<string, unknown>>): Pr
     db,
     storage: new EncryptedStore(),
     ads: noAds,
-    system: {
-      enterImmersiveSticky: () => {},
-      setLandscapeOnly: () => {},
-      setKeepScreenOn: () => {},
-      closeApp: () => {},
-    },
+    system: new BrowserSystemUi(),
     notifications: new BrowserNotificationPermission(),
     player: {
       createController: () => {
