@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
+import { adsHandler } from './ads/handler';
 import { sendError, type Handler } from './http';
 import { staticFiles } from './static';
 
@@ -17,7 +18,7 @@ export interface RunningServer {
 
 /** The operator server: the API pieces in order, then the built client. */
 export function createApp(options: ServerOptions): RunningServer {
-  const handlers: Handler[] = [staticFiles(options.clientDir)];
+  const handlers: Handler[] = [adsHandler(), staticFiles(options.clientDir)];
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
