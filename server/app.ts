@@ -1,10 +1,18 @@
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
-import { adsHandler } from './ads/handler';
+import { accountCheck } from './accounts/routes';
+import { demoCatalogue } from './demo/routes';
+import { seedDemo } from './demo/seed';
+import { demoStreams } from './demo/streams';
+import { DocumentEvents } from './documents/events';
+import { documentRoutes } from './documents/routes';
+import { DocumentStore } from './documents/store';
 import { sendError, type Handler } from './http';
+import { loadOrCreateToken } from './operator_token';
+import { readServerSettings, type ServerSettings } from './settings';
 import { staticFiles } from './static';
 
-export interface ServerOptions {
+export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'dataDir'>> {
   /** Folder of the server's own data (documents, token). */
   dataDir: string;
   /** Folder of the built client. */
@@ -16,9 +24,30 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-/** The operator server: the API pieces in order, then the built client. */
+/** How often the server looks for versions written by another process (the operator command). */
+const FOREIGN_WRITES_POLL_MS = 200;
+
+/** The operator server: the API pieces in order, then the built client. Settings not given come from the environment. */
 export function createApp(options: ServerOptions): RunningServer {
-  const handlers: Handler[] = [adsHandler(), staticFiles(options.clientDir)];
+  const settings = { ...readServerSettings(process.env), ...options };
+  const store = new DocumentStore(settings.dataDir);
+  store.seedOnce((s) => seedDemo(s, settings.catalogue, settings.demoPassword));
+  const token = loadOrCreateToken(settings.dataDir);
+  const events = new DocumentEvents(store);
+  const poll = setInterval(() => store.pollForeignChanges(), FOREIGN_WRITES_POLL_MS);
+  poll.unref();
+
+  const handlers: Handler[] = [
+    documentRoutes(store, events, token),
+    accountCheck(store, {
+      perAccount: settings.loginAttemptsPerAccount,
+      perAddress: settings.loginAttemptsPerAddress,
+      windowMs: settings.loginWindowMs,
+    }),
+    demoStreams(),
+    demoCatalogue(),
+    staticFiles(options.clientDir),
+  ];
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
@@ -36,8 +65,13 @@ export function createApp(options: ServerOptions): RunningServer {
     server,
     close: () =>
       new Promise((resolve) => {
+        clearInterval(poll);
+        events.close();
         server.closeAllConnections();
-        server.close(() => resolve());
+        server.close(() => {
+          store.close();
+          resolve();
+        });
       }),
   };
 }

@@ -1,0 +1,53 @@
+import { HttpError, readJson, sendError, sendJson, type Handler } from '../http';
+import type { DocumentStore } from '../documents/store';
+import { checkAccount } from './accounts';
+import { AttemptLimiter } from './attempt_limiter';
+
+export interface LoginLimits {
+  perAccount: number;
+  perAddress: number;
+  windowMs: number;
+}
+
+const MAX_BODY = 4096;
+
+/** POST /api/accounts/check {"usuario", "clave"} → 200 {"nombre"}, 404, 401 or 429. */
+export function accountCheck(store: DocumentStore, limits: LoginLimits): Handler {
+  const byAccount = new AttemptLimiter(limits.perAccount, limits.windowMs);
+  const byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs);
+  return async (req, res, url) => {
+    if (url.pathname !== '/api/accounts/check') return false;
+    if (req.method !== 'POST') {
+      sendError(res, 405, 'Use POST');
+      return true;
+    }
+    let body: unknown;
+    try {
+      body = await readJson(req, MAX_BODY);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendError(res, error.status, error.message);
+      return true;
+    }
+    const { usuario, clave } = (body ?? {}) as Record<string, unknown>;
+    if (typeof usuario !== 'string' || typeof clave !== 'string' || !usuario || !clave) {
+      sendError(res, 400, 'Expected {"usuario": text, "clave": text}');
+      return true;
+    }
+    const address = req.socket.remoteAddress ?? '';
+    if (byAddress.isBlocked(address) || byAccount.isBlocked(usuario)) {
+      sendError(res, 429, 'Too many failed attempts, try again later');
+      return true;
+    }
+    const result = await checkAccount(store, usuario, clave);
+    if (result.kind === 'ok') {
+      byAccount.clear(usuario);
+      sendJson(res, 200, { nombre: result.nombre });
+      return true;
+    }
+    byAddress.fail(address);
+    if (result.kind === 'mismatch') byAccount.fail(usuario);
+    sendError(res, result.kind === 'notFound' ? 404 : 401, result.kind === 'notFound' ? 'No such account' : 'Credentials do not match');
+    return true;
+  };
+}

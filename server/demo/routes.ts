@@ -1,0 +1,59 @@
+import type { ServerResponse } from 'node:http';
+import { answerPreflight, OPEN_CORS, requestOrigin, type Handler } from '../http';
+import { playlistBytes, type CatalogueKind, type CatalogueSize } from './catalogue';
+import { infoSvg, logoSvg, posterSvg } from './images';
+
+const PLAYLIST = /^\/demo\/playlists\/(canales|peliculas|series)\.m3u$/;
+const PICTURE = /^\/demo\/images\/(logo|poster)\/(\d{1,7})\.svg$/;
+const CACHED_PLAYLISTS = 4;
+
+/** Playlist addresses as the seeded documents hold them: relative to the server's own origin. */
+export function playlistPath(kind: CatalogueKind, size: CatalogueSize): string {
+  return `/demo/playlists/${kind}.m3u${size === 'large' ? '?size=large' : ''}`;
+}
+
+export const INFO_PICTURE_PATH = '/demo/images/info.svg';
+
+function send(res: ServerResponse, head: boolean, type: string, body: Buffer | string, cache: string): void {
+  res.writeHead(200, { ...OPEN_CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': cache });
+  res.end(head ? undefined : body);
+}
+
+/** The generated playlists and pictures of the demo catalogue. */
+export function demoCatalogue(): Handler {
+  // The last few playlists built, by kind, size and origin: the large ones take a while to make.
+  const playlists = new Map<string, Buffer>();
+  const playlist = (kind: CatalogueKind, size: CatalogueSize, origin: string): Buffer => {
+    const key = `${kind} ${size} ${origin}`;
+    let bytes = playlists.get(key);
+    if (bytes) playlists.delete(key);
+    else bytes = playlistBytes(kind, size, origin);
+    playlists.set(key, bytes);
+    if (playlists.size > CACHED_PLAYLISTS) playlists.delete(playlists.keys().next().value!);
+    return bytes;
+  };
+
+  return (req, res, url) => {
+    if (!url.pathname.startsWith('/demo/')) return false;
+    if (answerPreflight(req, res)) return true;
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const head = req.method === 'HEAD';
+    const list = PLAYLIST.exec(url.pathname);
+    if (list) {
+      const size: CatalogueSize = url.searchParams.get('size') === 'large' ? 'large' : 'demo';
+      send(res, head, 'audio/x-mpegurl; charset=utf-8', playlist(list[1] as CatalogueKind, size, requestOrigin(req)), 'no-cache');
+      return true;
+    }
+    const picture = PICTURE.exec(url.pathname);
+    if (picture) {
+      const n = Number(picture[2]);
+      send(res, head, 'image/svg+xml', picture[1] === 'logo' ? logoSvg(n) : posterSvg(n), 'public, max-age=86400');
+      return true;
+    }
+    if (url.pathname === INFO_PICTURE_PATH) {
+      send(res, head, 'image/svg+xml', infoSvg(), 'public, max-age=86400');
+      return true;
+    }
+    return false;
+  };
+}

@@ -1,0 +1,64 @@
+import type { ServerResponse } from 'node:http';
+import type { DocumentStore, Fields } from './store';
+
+const HEARTBEAT_MS = 15_000;
+
+/** The JSON of one version, as the read endpoint and the event stream both give it. */
+export function versionJson(fields: Fields | null): string {
+  return JSON.stringify(fields ? { fields } : { exists: false });
+}
+
+/** Server-Sent Events per document: each listener gets the current version, then every new one in order. */
+export class DocumentEvents {
+  readonly #streams = new Map<string, Set<ServerResponse>>();
+  readonly #stopListening: () => void;
+  readonly #heartbeat: NodeJS.Timeout;
+
+  constructor(private readonly store: DocumentStore) {
+    this.#stopListening = store.onChange(({ collection, id, fields }) => this.#send(`${collection}/${id}`, versionJson(fields)));
+    // A comment now and then keeps idle connections (and proxies) from timing out.
+    this.#heartbeat = setInterval(() => {
+      for (const streams of this.#streams.values()) for (const res of streams) res.write(': keep-alive\n\n');
+    }, HEARTBEAT_MS);
+    this.#heartbeat.unref();
+  }
+
+  listen(collection: string, id: string, res: ServerResponse): void {
+    const path = `${collection}/${id}`;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    res.socket?.setNoDelay(true);
+    res.socket?.setTimeout(0);
+    // Reconnect soon after a drop; the current version comes first again on every connection.
+    res.write(`retry: 1000\ndata: ${versionJson(this.store.get(collection, id))}\n\n`);
+    const streams = this.#streams.get(path) ?? new Set();
+    this.#streams.set(path, streams);
+    streams.add(res);
+    res.on('close', () => {
+      streams.delete(res);
+      if (streams.size === 0 && this.#streams.get(path) === streams) this.#streams.delete(path);
+    });
+  }
+
+  listenerCount(collection: string, id: string): number {
+    return this.#streams.get(`${collection}/${id}`)?.size ?? 0;
+  }
+
+  close(): void {
+    this.#stopListening();
+    clearInterval(this.#heartbeat);
+    for (const streams of this.#streams.values()) for (const res of streams) res.end();
+    this.#streams.clear();
+  }
+
+  #send(path: string, json: string): void {
+    const streams = this.#streams.get(path);
+    if (!streams) return;
+    const message = `data: ${json}\n\n`;
+    for (const res of streams) res.write(message);
+  }
+}

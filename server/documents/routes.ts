@@ -1,0 +1,83 @@
+import type { IncomingMessage } from 'node:http';
+import { ACCOUNTS_COLLECTION } from '../accounts/accounts';
+import { HttpError, readJson, sendError, sendJson, type Handler } from '../http';
+import { bearerToken, tokenMatches } from '../operator_token';
+import type { DocumentEvents } from './events';
+import type { DocumentStore, Fields } from './store';
+
+const DOCUMENT = /^\/api\/documents\/([^/]+)\/([^/]+)(\/events)?$/;
+/** Writes larger than this are refused whole; the limit of a document is the same. */
+export const MAX_DOCUMENT_BYTES = 1024 * 1024;
+
+function segment(raw: string): string {
+  let text: string;
+  try {
+    text = decodeURIComponent(raw);
+  } catch {
+    throw new HttpError(400, 'Malformed document path');
+  }
+  // eslint-disable-next-line no-control-regex
+  if (text.length === 0 || text.length > 200 || /[\u0000-\u001f/]/.test(text)) throw new HttpError(400, 'Malformed document path');
+  return text;
+}
+
+/** A write's body, `{"fields": {...}}`; any JSON value is a field value, so only the shape is checked. */
+function parseFields(body: unknown): Fields {
+  const fields = (body as { fields?: unknown } | null)?.fields;
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw new HttpError(400, 'Expected {"fields": {...}}');
+  return fields as Fields;
+}
+
+function requireOperator(req: IncomingMessage, token: string): void {
+  const given = bearerToken(req.headers.authorization);
+  if (given === null || !tokenMatches(token, given)) throw new HttpError(401, 'Operator token required');
+}
+
+/** Reads and listeners for everyone, writes for the operator; account documents are never served. */
+export function documentRoutes(store: DocumentStore, events: DocumentEvents, token: string): Handler {
+  return async (req, res, url) => {
+    const match = DOCUMENT.exec(url.pathname);
+    if (!match) return false;
+    try {
+      const collection = segment(match[1]!);
+      const id = segment(match[2]!);
+      const isAccount = collection === ACCOUNTS_COLLECTION;
+      if (match[3]) {
+        if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
+        if (isAccount) throw new HttpError(404, 'Not found');
+        events.listen(collection, id, res);
+        return true;
+      }
+      switch (req.method) {
+        case 'GET': {
+          const fields = isAccount ? null : store.get(collection, id);
+          if (!fields) throw new HttpError(404, 'Not found');
+          sendJson(res, 200, { fields });
+          return true;
+        }
+        case 'PUT': {
+          requireOperator(req, token);
+          if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
+          const fields = parseFields(await readJson(req, MAX_DOCUMENT_BYTES));
+          const merged: Fields = { ...(store.get(collection, id) ?? {}), ...fields };
+          if (Buffer.byteLength(JSON.stringify(merged)) > MAX_DOCUMENT_BYTES) throw new HttpError(413, `Document larger than ${MAX_DOCUMENT_BYTES} bytes`);
+          sendJson(res, 200, { fields: store.merge(collection, id, fields) });
+          return true;
+        }
+        case 'DELETE': {
+          requireOperator(req, token);
+          if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
+          if (!store.delete(collection, id)) throw new HttpError(404, 'Not found');
+          sendJson(res, 200, { exists: false });
+          return true;
+        }
+        default:
+          throw new HttpError(405, 'Use GET, PUT or DELETE');
+      }
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      sendError(res, error.status, error.message);
+      return true;
+    }
+  };
+}
