@@ -1,0 +1,144 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkImage } from './network_image';
+
+const LOGO = 'https://logos.example.test/uno.png';
+const FALLBACK = 'assets/icons/icon_channel.jpeg';
+
+/** Cache Storage as a secure-context browser has it, held in memory. */
+class MemoryCache {
+  readonly entries = new Map<string, Response>();
+  async match(key: string) {
+    return this.entries.get(key)?.clone();
+  }
+  async put(key: string, response: Response) {
+    this.entries.set(key, response);
+  }
+}
+
+const picture = (type = 'image/png') => new Response(new Uint8Array([137, 80, 78, 71]), { headers: { 'content-type': type } });
+
+let fetchMock: ReturnType<typeof vi.fn<(input: string) => Promise<Response>>>;
+let revoked: string[];
+beforeEach(() => {
+  fetchMock = vi.fn(async () => picture());
+  vi.stubGlobal('fetch', fetchMock);
+  revoked = [];
+  let next = 0;
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++next}`, revokeObjectURL: (url: string) => revoked.push(url) }));
+});
+afterEach(() => vi.unstubAllGlobals());
+
+function withCacheStorage(): MemoryCache {
+  const store = new MemoryCache();
+  vi.stubGlobal('isSecureContext', true);
+  vi.stubGlobal('caches', { open: async () => store });
+  return store;
+}
+
+const images = () => [...document.querySelectorAll('img')];
+const imageOf = (src: string) =>
+  waitFor(() => {
+    const found = images().find((i) => i.getAttribute('src') === src);
+    if (!found) throw new Error(`no picture ${src}`);
+    return found;
+  });
+const shownSources = () => images().filter((i) => !i.hidden).map((i) => i.getAttribute('src'));
+
+describe('NetworkImage', () => {
+  it.each([
+    ['an empty address', ''],
+    ['a blank address', '   '],
+  ])('shows the fallback for %s without a fetch', (_case, src) => {
+    render(<NetworkImage src={src} cache fallbackSrc={FALLBACK} alt="logo" />);
+    expect(shownSources()).toEqual([FALLBACK]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('shows a packaged picture as it is, without a fetch', () => {
+    withCacheStorage();
+    render(<NetworkImage src="assets/icons/icon_category.jpeg" cache fallbackSrc={FALLBACK} />);
+    expect(images().map((i) => i.getAttribute('src'))).toContain('assets/icons/icon_category.jpeg');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('without Cache Storage loads plainly: placeholder first, the picture once loaded, the fallback on error', async () => {
+    const { unmount } = render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} placeholder={<i data-testid="wait" />} />);
+    const logo = await imageOf(LOGO);
+    expect(screen.getByTestId('wait')).toBeTruthy();
+    expect(logo.hidden).toBe(true);
+    fireEvent.load(logo);
+    expect(screen.queryByTestId('wait')).toBeNull();
+    expect(shownSources()).toEqual([LOGO]);
+    unmount();
+
+    render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    fireEvent.error(await imageOf(LOGO));
+    expect(shownSources()).toEqual([FALLBACK]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('keeps a fetched picture in the cache and shows it from there the next time', async () => {
+    const store = withCacheStorage();
+    const first = render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    await imageOf('blob:picture-1');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect([...store.entries.keys()]).toEqual([LOGO]);
+    first.unmount();
+    expect(revoked).toEqual(['blob:picture-1']);
+
+    render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    await imageOf('blob:picture-2');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an answer that is not a picture', async () => picture('text/html'), 'blob:picture-1', false],
+    ['a server that refuses cross-origin reads', async () => Promise.reject(new TypeError('Failed to fetch')), LOGO, false],
+  ])('with %s shows what the browser can make of it and keeps nothing', async (_case, answer, expected, kept) => {
+    const store = withCacheStorage();
+    fetchMock.mockImplementation(answer);
+    render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    await imageOf(expected);
+    expect(store.entries.has(LOGO)).toBe(kept);
+  });
+
+  it('shows the fallback when the server has no picture', async () => {
+    withCacheStorage();
+    fetchMock.mockResolvedValue(new Response('missing', { status: 404 }));
+    render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} placeholder={<i data-testid="wait" />} />);
+    await waitFor(() => expect(screen.queryByTestId('wait')).toBeNull());
+    expect(shownSources()).toEqual([FALLBACK]);
+  });
+
+  it('does not use the cache when not asked to', async () => {
+    const store = withCacheStorage();
+    render(<NetworkImage src={LOGO} cache={false} fallbackSrc={FALLBACK} />);
+    await imageOf(LOGO);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(store.entries.size).toBe(0);
+  });
+
+  it('loads a lazy picture only once it comes near the viewport', async () => {
+    const observers: { callback: IntersectionObserverCallback; disconnected: boolean }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly record;
+        constructor(callback: IntersectionObserverCallback) {
+          this.record = { callback, disconnected: false };
+          observers.push(this.record);
+        }
+        observe() {}
+        disconnect() {
+          this.record.disconnected = true;
+        }
+      },
+    );
+    render(<NetworkImage src={LOGO} cache={false} fallbackSrc={FALLBACK} lazy />);
+    expect(images().map((i) => i.getAttribute('src'))).toEqual([FALLBACK]);
+    observers[0]!.callback([{ isIntersecting: true } as IntersectionObserverEntry], {} as IntersectionObserver);
+    await imageOf(LOGO);
+    expect(observers[0]!.disconnected).toBe(true);
+  });
+});
