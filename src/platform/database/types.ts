@@ -37,6 +37,14 @@ export type AccountCheck =
   | { readonly kind: 'mismatch' }
   | { readonly kind: 'ok'; readonly fields: Fields };
 
+/** The check was refused because of too many failed attempts; the text is shown to the user. */
+export class TooManyAttemptsError extends Error {
+  constructor() {
+    super('Demasiados intentos fallidos, inténtelo más tarde');
+    this.name = 'TooManyAttemptsError';
+  }
+}
+
 export interface Database {
   collection(name: string): CollectionRef;
   /**
