@@ -1,0 +1,72 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { MemoryStore } from '../platform/store/memory';
+import { FavoritosService, joinFavoritos, splitFavoritos } from './favoritos_service';
+
+let store: MemoryStore;
+let favoritos: FavoritosService;
+beforeEach(() => {
+  store = new MemoryStore();
+  favoritos = new FavoritosService(store);
+});
+
+describe('FavoritosService', () => {
+  it('reads an empty list on a fresh install and after every key was deleted', async () => {
+    expect(await favoritos.getFavoritos('movies')).toEqual([]);
+    await favoritos.addFavorito('Cine', 'movies');
+    await store.deleteAll();
+    expect(await favoritos.getFavoritos('movies')).toEqual([]);
+  });
+
+  it('stores names joined with commas and writes nothing for a name already there', async () => {
+    await favoritos.addFavorito('Cine', 'channels');
+    await favoritos.addFavorito('Deportes', 'channels');
+    expect(store.values.get('channels')).toBe('Cine,Deportes');
+    const writes: string[] = [];
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      writes.push(value);
+      await write(key, value);
+    };
+    await favoritos.addFavorito('Cine', 'channels');
+    await favoritos.removeFavorito('Noticias', 'channels');
+    expect(writes).toEqual([]);
+    expect(await favoritos.getFavoritos('channels')).toEqual(['Cine', 'Deportes']);
+  });
+
+  it('stores the empty text when the only name is removed', async () => {
+    await favoritos.addFavorito('Cine', 'series');
+    await favoritos.removeFavorito('Cine', 'series');
+    expect(store.values.get('series')).toBe('');
+    expect(await favoritos.getFavoritos('series')).toEqual([]);
+  });
+
+  it('keeps the lists apart by key', async () => {
+    await favoritos.addFavorito('Cine', 'movies');
+    expect(await favoritos.getFavoritos('series')).toEqual([]);
+  });
+
+  it('keeps a name with a comma as one favourite', async () => {
+    await favoritos.addFavorito('Info Drama, PL', 'channels');
+    await favoritos.addFavorito('Otro', 'channels');
+    expect(await favoritos.getFavoritos('channels')).toEqual(['Info Drama, PL', 'Otro']);
+    await favoritos.removeFavorito('Info Drama, PL', 'channels');
+    expect(store.values.get('channels')).toBe('Otro');
+  });
+});
+
+describe('the stored format', () => {
+  it.each<[string, string[]]>([
+    ['Cine,Deportes', ['Cine', 'Deportes']],
+    ['Cine,', ['Cine', '']],
+    [',', ['', '']],
+    ['Info Drama\\, PL,Otro', ['Info Drama, PL', 'Otro']],
+    ['C:\\\\Pelis,A\\', ['C:\\Pelis', 'A\\']],
+    ['Barra \\ sola,x\\y', ['Barra \\ sola', 'x\\y']],
+  ])('%s reads as %j', (stored, names) => {
+    expect(splitFavoritos(stored)).toEqual(names);
+  });
+
+  it.each<[string[]]>([[['Cine', 'Deportes']], [['a,b', 'c\\', '\\,', '']], [['Info Drama, PL']], [[',,', '\\\\']]])('%j survives the round trip', (names) => {
+    expect(splitFavoritos(joinFavoritos(names))).toEqual(names);
+  });
+});

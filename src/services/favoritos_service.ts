@@ -1,0 +1,56 @@
+import type { FavoritesKey } from '../constants/values';
+import type { KeyValueStore } from '../platform/store/types';
+
+// The stored text is the names joined with ",". A comma inside a name is written "\," and a
+// backslash "\\", so such names survive the round trip; names without either are stored as they
+// always were, and a backslash before any other character reads as itself.
+const ESCAPE = '\\';
+const SEPARATOR = ',';
+
+export function joinFavoritos(names: readonly string[]): string {
+  return names.map((name) => name.replaceAll(ESCAPE, ESCAPE + ESCAPE).replaceAll(SEPARATOR, ESCAPE + SEPARATOR)).join(SEPARATOR);
+}
+
+/** The names of a stored text; empty pieces stay (a text ending with "," gives an empty last name). */
+export function splitFavoritos(stored: string): string[] {
+  if (stored === '') return [];
+  const names: string[] = [];
+  let name = '';
+  for (let i = 0; i < stored.length; i++) {
+    const char = stored[i];
+    const next = stored[i + 1];
+    if (char === ESCAPE && (next === ESCAPE || next === SEPARATOR)) {
+      name += next;
+      i++;
+    } else if (char === SEPARATOR) {
+      names.push(name);
+      name = '';
+    } else name += char;
+  }
+  names.push(name);
+  return names;
+}
+
+/** The favourite channels, movies and series, by name, in the encrypted store. */
+export class FavoritosService {
+  constructor(private readonly storage: KeyValueStore) {}
+
+  async getFavoritos(key: FavoritesKey): Promise<string[]> {
+    return splitFavoritos((await this.storage.read(key)) ?? '');
+  }
+
+  async addFavorito(name: string, key: FavoritesKey): Promise<void> {
+    const names = await this.getFavoritos(key);
+    if (names.includes(name)) return;
+    names.push(name);
+    await this.storage.write(key, joinFavoritos(names));
+  }
+
+  async removeFavorito(name: string, key: FavoritesKey): Promise<void> {
+    const names = await this.getFavoritos(key);
+    const index = names.indexOf(name);
+    if (index < 0) return;
+    names.splice(index, 1);
+    await this.storage.write(key, joinFavoritos(names));
+  }
+}
