@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { colors } from '../constants/colors';
 import { data } from '../constants/data';
 import { values } from '../constants/values';
@@ -8,6 +8,7 @@ import { useScreenStack } from '../platform/navigation/navigator';
 import { platform } from '../services/platform';
 import { MyWdgCardMovie } from '../widgets/mywdgcardmovie';
 import { MyWdgKeyboard } from '../widgets/mywdgkeyboard';
+import { OneLineText } from '../widgets/one_line_text';
 import { MyMoviesSypnosisPage } from './movies_sypnosis_page';
 import { resultColumns, resultGroups, searchCatalogue, type ResultGroup, type SearchResults } from './search_rules';
 import { VideoPlayerTvSearch } from './videoplayers/videoplayertvsearch';
@@ -25,15 +26,8 @@ export function SearchPage() {
   const [query, setQuery] = useState('');
   // Before the first search the groups show the start of every catalogue.
   const [results, setResults] = useState<SearchResults>(() => searchCatalogue(data, ''));
-  const field = useRef<HTMLDivElement>(null);
   const screen = platform().screenSize();
   const columns = resultColumns(screen.width);
-
-  // A query longer than the field keeps its end, where typing goes on, in view.
-  useEffect(() => {
-    const box = field.current;
-    if (box) box.scrollLeft = box.scrollWidth;
-  }, [query]);
 
   const openChannel = (channel: ModelChannel) => stack.push(<VideoPlayerTvSearch url={channel.url} />);
   const openTitle = (pelicula: ModelPelicula) => stack.push(<MyMoviesSypnosisPage pelicula={pelicula} />);
@@ -41,9 +35,9 @@ export function SearchPage() {
   return (
     <div className="search-page">
       <div className="search-panel">
-        <div className="search-field" ref={field}>
+        <OneLineText text={query} className="search-field">
           {query === '' ? <span className="search-hint">Buscar peliculas, tv, series</span> : <span className="search-query">{query}</span>}
-        </div>
+        </OneLineText>
         <MyWdgKeyboard
           keyboardColor={colors.myKeyboardBackgroundColor}
           height={screen.height - 120}

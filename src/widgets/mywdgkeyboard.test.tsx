@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { colors } from '../constants/colors';
 import { Navigator } from '../platform/navigation/navigator';
-import { KEYBOARD_CHARACTERS, keyboardCharacterFor, MyWdgKeyboard, type MyWdgKeyboardProps } from './mywdgkeyboard';
+import { isTypedCharacter, KEYBOARD_CHARACTERS, MyWdgKeyboard, type MyWdgKeyboardProps } from './mywdgkeyboard';
 
 function handlers() {
   return { onKeyPress: vi.fn(), onDone: vi.fn(), onDelete: vi.fn(), onClear: vi.fn() };
@@ -74,29 +74,30 @@ describe('MyWdgKeyboard with a physical keyboard', () => {
 
   it('types letters, digits and blanks through onKeyPress and deletes with Backspace', () => {
     const h = renderOnScreen();
-    for (const key of ['n', 'E', '7', ' ']) fireEvent.keyDown(window, { key });
+    for (const key of ['n', 'E', 'ñ', '7', ' ']) fireEvent.keyDown(window, { key });
     fireEvent.keyDown(window, { key: 'Backspace', keyCode: 8 });
-    expect(h.onKeyPress.mock.calls).toEqual([['n'], ['e'], ['7'], [' ']]);
+    expect(h.onKeyPress.mock.calls).toEqual([['n'], ['E'], ['ñ'], ['7'], [' ']]);
     expect(h.onDelete).toHaveBeenCalledTimes(1);
   });
 
   it('leaves other characters and the remote keys alone', () => {
     const h = renderOnScreen();
-    for (const key of ['ñ', '?', 'é', 'ArrowDown', 'Enter', 'Escape']) fireEvent.keyDown(window, { key });
+    for (const key of ['?', '-', 'ArrowDown', 'Enter', 'Escape', 'F5']) fireEvent.keyDown(window, { key });
     expect(h.onKeyPress).not.toHaveBeenCalled();
     expect(h.onDone).not.toHaveBeenCalled();
     expect(h.onDelete).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['a', 'a'],
-    ['Z', 'z'],
-    ['0', '0'],
-    [' ', ' '],
-    ['ñ', null],
-    ['-', null],
-    ['İ', null],
-  ])('maps the typed %j to the key %j', (typed, expected) => {
-    expect(keyboardCharacterFor(typed)).toBe(expected);
+    ['a', true],
+    ['Z', true],
+    ['é', true],
+    ['0', true],
+    [' ', true],
+    ['-', false],
+    ['.', false],
+    ['\t', false],
+  ])('takes the typed %j: %s', (typed, expected) => {
+    expect(isTypedCharacter(typed)).toBe(expected);
   });
 });

@@ -22,12 +22,11 @@ const CLEAR_ICON: IconData = { style: 'solid', codePoint: 0xf1f8 };
 const DONE_ICON: IconData = { style: 'solid', codePoint: 0xf058 };
 
 /**
- * The on-screen key a character typed on a physical keyboard stands for, or null when there is none.
- * Capitals press their lower-case key, as the on-screen keyboard has no others.
+ * Whether a character typed on a physical keyboard goes into the text: letters of any script and
+ * case, digits and the blank, as typed. That keyboard can reach what the on-screen keys cannot.
  */
-export function keyboardCharacterFor(typed: string): string | null {
-  const lower = typed.toLowerCase();
-  return KEYBOARD_CHARACTERS.includes(lower) ? lower : null;
+export function isTypedCharacter(char: string): boolean {
+  return /^[\p{L}\p{N} ]$/u.test(char);
 }
 
 export interface MyWdgKeyboardProps {
@@ -50,10 +49,8 @@ export function MyWdgKeyboard({ keyboardColor, height, width, onKeyPress, onDone
       onDelete();
       return true;
     }
-    if (action.kind !== 'character') return false;
-    const character = keyboardCharacterFor(action.char);
-    if (character === null) return false;
-    onKeyPress(character);
+    if (action.kind !== 'character' || !isTypedCharacter(action.char)) return false;
+    onKeyPress(action.char);
     return true;
   });
 
