@@ -1,9 +1,13 @@
 import type { AdNetwork } from '../platform/ads/types';
 import type { Database } from '../platform/database/types';
-import { MemoryDatabase } from '../platform/database/memory';
+import { LocalDatabase } from '../platform/database/local';
+import { createImageLoader } from '../platform/images/browser';
 import { ConsoleLog } from '../platform/log/console';
 import { BrowserNotificationPermission } from '../platform/notifications/browser';
+import { HtmlVideoPlayer } from '../platform/player/html_video_player';
 import { readBuildSettings } from '../platform/settings/build_settings';
+import { scaleFromQuery } from '../platform/screen/screen_scale';
+import { ViewportScreen } from '../platform/screen/viewport_screen';
 import { BrowserSystemUi } from '../platform/system/browser_system';
 import { EncryptedStore } from '../platform/store/encrypted_store';
 import type { PlatformServices } from './platform';
@@ -21,7 +25,11 @@ const noAds: AdNetwork = {
 /** Creates every platform service once, from the build settings. The cloud app is set up here. */
 export async function createPlatform(env: Readonly<Record<string, unknown>>): Promise<PlatformServices> {
   const settings = readBuildSettings(env);
-  const db: Database = new MemoryDatabase();
+  // Firebase is only loaded by builds that carry its project options.
+  const db: Database = settings.firebase
+    ? (await import('../platform/database/firestore')).createFirestoreDatabase(settings.firebase)
+    : new LocalDatabase();
+  const screen = new ViewportScreen(window, scaleFromQuery(location.search) ?? settings.uiScale);
   return {
     settings,
     log: new ConsoleLog(),
@@ -30,14 +38,10 @@ export async function createPlatform(env: Readonly<Record<string, unknown>>): Pr
     ads: noAds,
     system: new BrowserSystemUi(),
     notifications: new BrowserNotificationPermission(),
-    player: {
-      createController: () => {
-        throw new Error('No video player yet');
-      },
-      PlayerView: () => null,
-    },
+    player: new HtmlVideoPlayer(),
     youtube: { PlayerView: () => null },
-    images: { NetworkImage: ({ src, fallbackSrc }) => <img src={src || fallbackSrc} alt="" /> },
-    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    images: createImageLoader(),
+    screenSize: () => screen.size(),
+    uiScale: () => screen.scale(),
   };
 }

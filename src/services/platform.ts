@@ -8,6 +8,8 @@ import type { BuildSettings } from '../platform/settings/types';
 import type { KeyValueStore } from '../platform/store/types';
 import type { SystemUi } from '../platform/system/types';
 import type { YoutubePlayer } from '../platform/youtube/types';
+import type { Size } from '../platform/screen/screen_scale';
+import { useResizeValue } from '../platform/screen/use_resize_value';
 import { values } from '../constants/values';
 
 /** Every platform service the app uses, created once at start-up (tests hand in fakes here). */
@@ -23,7 +25,9 @@ export interface PlatformServices {
   youtube: YoutubePlayer;
   images: ImageLoader;
   /** Logical screen size in layout pixels (see the screen scale). */
-  screenSize(): { width: number; height: number };
+  screenSize(): Size;
+  /** CSS pixels per logical pixel: the zoom of the whole interface. */
+  uiScale(): number;
 }
 
 let current: PlatformServices | null = null;
@@ -43,4 +47,18 @@ export function platform(): PlatformServices {
 /** One line to the debug log. */
 export function debugLog(line: string): void {
   platform().log.write(line);
+}
+
+const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
+const readScreenSize = () => platform().screenSize();
+const readUiScale = () => platform().uiScale();
+
+/** The logical screen size ("screen width" and "screen height"); redraws the caller on resize. */
+export function useScreenSize(): Size {
+  return useResizeValue(readScreenSize, sameSize);
+}
+
+/** The interface scale; redraws the caller when a resize changes it. */
+export function useUiScale(): number {
+  return useResizeValue(readUiScale, Object.is);
 }

@@ -3,13 +3,16 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { arrowLeavesField, initialFocusTarget } from './focus';
 import { actionForKey, type RemoteAction } from './keymap';
+import { moveFocusSpatially, type Direction } from './spatial_navigation';
 import type { DialogOptions, RouteHandle, RouteOptions, ScreenStack } from './types';
 
 /** Returns true when the action was consumed. */
@@ -22,6 +25,8 @@ interface RouteEntry {
   readonly handlers: ActionHandler[];
   readonly resolveClosed: () => void;
   readonly handle: RouteHandle;
+  /** The entry's element, and what had the focus in it when another entry covered it. */
+  readonly focus: { container: HTMLElement | null; covered: Element | null };
 }
 
 interface RouteContextValue {
@@ -41,7 +46,7 @@ function makeEntry(element: ReactNode, options: RouteOptions | undefined, close:
   let resolveClosed!: () => void;
   const closed = new Promise<void>((resolve) => (resolveClosed = resolve));
   const handle: RouteHandle = { id, closed, close: () => close(id) };
-  return { id, element, dialog: options?.dialog, handlers: [], resolveClosed, handle };
+  return { id, element, dialog: options?.dialog, handlers: [], resolveClosed, handle, focus: { container: null, covered: null } };
 }
 
 export interface NavigatorProps {
@@ -50,10 +55,25 @@ export interface NavigatorProps {
   routeStyle?: () => CSSProperties;
   /** Where browser-history back should count as the back key (off in unit tests that do not want it). */
   useHistory?: boolean;
+  /** Moves focus geometrically for an arrow no screen consumed. */
+  moveFocus?: (direction: Direction) => void;
+}
+
+const DIRECTIONS: ReadonlySet<string> = new Set<Direction>(['up', 'down', 'left', 'right']);
+
+function isDirection(kind: string): kind is Direction {
+  return DIRECTIONS.has(kind);
+}
+
+/** Notes the focused element of the entry about to be covered, to give it back when it is on top again. */
+function rememberFocus(entry: RouteEntry | undefined): void {
+  if (!entry) return;
+  const focused = document.activeElement;
+  entry.focus.covered = focused && entry.focus.container?.contains(focused) ? focused : null;
 }
 
 /** The app's screen stack, its back key and its key routing to the top entry. */
-export function Navigator({ home, routeStyle, useHistory = true }: NavigatorProps) {
+export function Navigator({ home, routeStyle, useHistory = true, moveFocus = moveFocusSpatially }: NavigatorProps) {
   const [routes, setRoutes] = useState<RouteEntry[]>(() => [makeEntry(home, undefined, closeRoute)]);
   const routesRef = useRef<RouteEntry[]>(routes);
   const [message, setMessage] = useState<{ text: string; id: number } | null>(null);
@@ -77,6 +97,7 @@ export function Navigator({ home, routeStyle, useHistory = true }: NavigatorProp
     () => ({
       push(element, options) {
         const entry = makeEntry(element, options, (id) => closeRef.current(id));
+        rememberFocus(routesRef.current.at(-1));
         commit([...routesRef.current, entry]);
         return entry.handle;
       },
@@ -112,10 +133,47 @@ export function Navigator({ home, routeStyle, useHistory = true }: NavigatorProp
     [],
   );
 
+  const top = routes.at(-1);
+  useLayoutEffect(() => {
+    const container = top?.focus.container;
+    const covered = top?.focus.covered;
+    if (!top || !container || !covered) return;
+    top.focus.covered = null;
+    const focused = document.activeElement;
+    if (covered.isConnected && container.contains(covered) && !(focused && container.contains(focused))) {
+      (covered as HTMLElement).focus?.();
+    }
+  }, [top]);
+
+  const moveFocusRef = useRef(moveFocus);
   useEffect(() => {
+    moveFocusRef.current = moveFocus;
+  });
+
+  useEffect(() => {
+    /** An arrow no screen took: into the top entry if focus is elsewhere, else to the nearest control. */
+    const moveFocusFor = (direction: Direction, event: KeyboardEvent) => {
+      const container = routesRef.current.at(-1)?.focus.container;
+      const focused = document.activeElement;
+      if (!container) return;
+      if (!focused || focused === document.body || !container.contains(focused)) {
+        initialFocusTarget(container)?.focus();
+        event.preventDefault();
+      } else if (arrowLeavesField(focused, direction)) {
+        moveFocusRef.current(direction);
+        event.preventDefault();
+      }
+    };
     const onKey = (event: KeyboardEvent) => {
+      // A closed app (its page taken down) hears no keys.
+      if (routesRef.current.at(-1)?.focus.container?.isConnected === false) return;
       const action = actionForKey(event);
       if (!action) return;
+      if (isDirection(action.kind)) {
+        if (dispatch(action)) event.preventDefault();
+        else moveFocusFor(action.kind, event);
+        return;
+      }
       if (action.kind === 'backspace' && isTextEntry(event.target)) return;
       if (action.kind === 'select') {
         if (dispatch(action)) return event.preventDefault();
@@ -164,6 +222,9 @@ export function Navigator({ home, routeStyle, useHistory = true }: NavigatorProp
         return (
           <div
             key={entry.id}
+            ref={(element) => {
+              entry.focus.container = element;
+            }}
             className={entry.dialog ? 'route route-dialog' : 'route route-screen'}
             data-route-id={entry.id}
             inert={!isTop}

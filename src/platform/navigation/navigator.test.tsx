@@ -1,0 +1,228 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, useBackHandler, useRemoteAction, useRoute, useScreenStack } from './navigator';
+import type { ScreenStack } from './types';
+
+let stack: ScreenStack;
+
+function GrabStack() {
+  stack = useScreenStack();
+  return null;
+}
+
+function Page({ name, children }: { name: string; children?: ReactNode }) {
+  const { isTop } = useRoute();
+  return (
+    <section aria-label={name} data-top={isTop}>
+      {children}
+    </section>
+  );
+}
+
+function renderNavigator(home: ReactNode, moveFocus = vi.fn()) {
+  render(
+    <Navigator
+      useHistory={false}
+      moveFocus={moveFocus}
+      home={
+        <>
+          <GrabStack />
+          {home}
+        </>
+      }
+    />,
+  );
+  return moveFocus;
+}
+
+const press = (key: string, keyCode = 0, target: EventTarget = document.activeElement ?? document.body) =>
+  act(() => void fireEvent.keyDown(target, { key, keyCode }));
+
+const topName = () => screen.getByRole('region', { name: /./, hidden: false }).getAttribute('aria-label');
+const dialogOptions = (dismissible: boolean) => ({ dialog: { dismissible, barrierColor: 'rgba(0,0,0,0.5)' } });
+
+afterEach(() => vi.useRealTimers());
+
+describe('the screen stack', () => {
+  it('pushes, replaces and pops, never below the home screen', async () => {
+    renderNavigator(<Page name="home" />);
+    let first!: ReturnType<ScreenStack['push']>;
+    act(() => void (first = stack.push(<Page name="one" />)));
+    expect(topName()).toBe('one');
+    act(() => void stack.replace(<Page name="two" />));
+    expect(topName()).toBe('two');
+    await first.closed; // the replaced entry has left the stack
+    act(() => stack.pop());
+    expect(topName()).toBe('home');
+    act(() => stack.pop());
+    expect(topName()).toBe('home');
+  });
+
+  it('closes an entry below the top without touching the top', () => {
+    renderNavigator(<Page name="home" />);
+    let lower!: ReturnType<ScreenStack['push']>;
+    act(() => void (lower = stack.push(<Page name="lower" />)));
+    act(() => void stack.push(<Page name="upper" />));
+    act(() => lower.close());
+    expect(topName()).toBe('upper');
+    expect(document.querySelector('[aria-label="lower"]')).toBeNull();
+    expect(document.querySelector('[aria-label="home"]')).not.toBeNull();
+  });
+
+  it('keeps lower entries inert and lets only the top entry see actions', () => {
+    const seen: string[] = [];
+    function Listener({ name }: { name: string }) {
+      useRemoteAction((action) => {
+        seen.push(`${name}:${action.kind}`);
+        return true;
+      });
+      return <Page name={name} />;
+    }
+    renderNavigator(<Listener name="home" />);
+    act(() => void stack.push(<Listener name="top" />));
+    press('MediaPlayPause', 179);
+    press('ArrowDown', 40);
+    expect(seen).toEqual(['top:playPause', 'top:down']);
+    const home = document.querySelector('[aria-label="home"]');
+    expect(home?.closest('.route')?.hasAttribute('inert')).toBe(true);
+  });
+});
+
+describe('the back key', () => {
+  it.each([
+    ['Escape', 27],
+    ['BrowserBack', 166],
+    ['GoBack', 0],
+    ['Unidentified', 461],
+    ['Unidentified', 10009],
+    ['Backspace', 8],
+  ])('%s (%d) pops the top screen', (key, code) => {
+    renderNavigator(<Page name="home" />);
+    act(() => void stack.push(<Page name="player" />));
+    press(key, code);
+    expect(topName()).toBe('home');
+  });
+
+  it('leaves Backspace to a text field', () => {
+    renderNavigator(<Page name="home" />);
+    act(() => void stack.push(<Page name="search"><input aria-label="q" /></Page>));
+    press('Backspace', 8, screen.getByLabelText('q'));
+    expect(topName()).toBe('search');
+  });
+
+  it('lets a screen keep itself by consuming back', () => {
+    function Guarded() {
+      useBackHandler(() => true);
+      return <Page name="guarded" />;
+    }
+    renderNavigator(<Page name="home" />);
+    act(() => void stack.push(<Guarded />));
+    press('Escape', 27);
+    expect(topName()).toBe('guarded');
+  });
+
+  it('closes a dismissible dialog, and a dialog that refuses dismissal ignores back and barrier taps', () => {
+    renderNavigator(<Page name="home" />);
+    act(() => void stack.push(<Page name="loading" />, dialogOptions(false)));
+    press('Escape', 27);
+    fireEvent.click(document.querySelector('.route-barrier')!);
+    expect(topName()).toBe('loading');
+    act(() => stack.pop());
+    act(() => void stack.push(<Page name="confirm" />, dialogOptions(true)));
+    press('Escape', 27);
+    expect(topName()).toBe('home');
+    act(() => void stack.push(<Page name="confirm" />, dialogOptions(true)));
+    fireEvent.click(document.querySelector('.route-barrier')!);
+    expect(topName()).toBe('home');
+  });
+
+  it("takes the browser's history back as the back key", () => {
+    render(<Navigator home={<><GrabStack /><Page name="home" /></>} />);
+    act(() => void stack.push(<Page name="detail" />));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(topName()).toBe('home');
+    // A new guard entry is pushed, so the next history back is caught too.
+    expect(history.state).toEqual({ kaviroGuard: true });
+  });
+});
+
+describe('select and focus', () => {
+  it('presses the focused control with the select key, once', () => {
+    const card = vi.fn();
+    const button = vi.fn();
+    renderNavigator(
+      <Page name="home">
+        <div role="button" tabIndex={0} onClick={card}>card</div>
+        <button onClick={button}>ok</button>
+      </Page>,
+    );
+    screen.getByText('card').focus();
+    press('Unidentified', 23);
+    press('Enter', 13);
+    expect(card).toHaveBeenCalledTimes(2);
+    // A real button presses itself on Enter: the Navigator does not press it again.
+    screen.getByText('ok').focus();
+    press('Enter', 13);
+    expect(button).not.toHaveBeenCalled();
+  });
+
+  it('gives a screen entered with nothing focused its first control on the first arrow', () => {
+    const moveFocus = renderNavigator(<Page name="home"><button>under</button></Page>);
+    act(() => void stack.push(<Page name="top"><span>text</span><button disabled>off</button><button>first</button><button>second</button></Page>));
+    press('ArrowRight', 39, document.body);
+    expect(document.activeElement).toBe(screen.getByText('first'));
+    expect(moveFocus).not.toHaveBeenCalled();
+    press('ArrowRight', 39);
+    expect(moveFocus).toHaveBeenCalledWith('right');
+  });
+
+  it('prefers a control marked autofocus for the first arrow', () => {
+    renderNavigator(<Page name="home"><button>a</button><button data-autofocus>b</button></Page>);
+    press('ArrowDown', 40, document.body);
+    expect(document.activeElement).toBe(screen.getByText('b'));
+  });
+
+  it('leaves an arrow to the screen that consumes it, and left/right to a caret inside a text', () => {
+    function Grid() {
+      useRemoteAction((action) => action.kind === 'up');
+      return <Page name="grid"><input aria-label="q" defaultValue="abc" /></Page>;
+    }
+    const moveFocus = renderNavigator(<Grid />);
+    const field = screen.getByLabelText<HTMLInputElement>('q');
+    field.focus();
+    press('ArrowUp', 38);
+    expect(moveFocus).not.toHaveBeenCalled();
+    field.setSelectionRange(1, 1);
+    press('ArrowLeft', 37);
+    expect(moveFocus).not.toHaveBeenCalled();
+    field.setSelectionRange(3, 3);
+    press('ArrowRight', 39);
+    press('ArrowDown', 40);
+    expect(moveFocus.mock.calls).toEqual([['right'], ['down']]);
+  });
+
+  it('gives the focus back to the control that had it when the screen above closes', () => {
+    renderNavigator(<Page name="home"><button>first</button><button>opener</button></Page>);
+    screen.getByText('opener').focus();
+    act(() => void stack.push(<Page name="detail"><button autoFocus>inside</button></Page>));
+    expect(document.activeElement).toBe(screen.getByText('inside'));
+    press('Escape', 27);
+    expect(document.activeElement).toBe(screen.getByText('opener'));
+  });
+});
+
+describe('the message bar', () => {
+  it('shows a message at the bottom for a while; a new one replaces it', () => {
+    vi.useFakeTimers();
+    renderNavigator(<Page name="home" />);
+    act(() => stack.showMessage('Sin conexión'));
+    expect(screen.getByRole('status').textContent).toBe('Sin conexión');
+    act(() => void vi.advanceTimersByTime(2000));
+    act(() => stack.showMessage('Usuario incorrecto'));
+    act(() => void vi.advanceTimersByTime(3000));
+    expect(screen.getByRole('status').textContent).toBe('Usuario incorrecto');
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
