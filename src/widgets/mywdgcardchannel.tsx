@@ -1,4 +1,9 @@
-// First version; the cards work gives it its full looks, logo loading and ad steps.
+import { useInterstitialPress } from '../ads/placements';
+import { Icon } from '../platform/icons/icon';
+import { platform } from '../services/platform';
+import './pressable.css';
+import './cards.css';
+
 export interface MyWdgCardChannelProps {
   title: string;
   urlImage: string;
@@ -7,10 +12,19 @@ export interface MyWdgCardChannelProps {
   onPressed: () => void;
 }
 
-export function MyWdgCardChannel({ title, isSelected, onPressed }: MyWdgCardChannelProps) {
+export const CHANNEL_PICTURE = 'assets/icons/icon_channel.jpeg';
+
+/** One channel of the TV section's list: logo, name and the favourite heart. */
+export function MyWdgCardChannel({ title, urlImage, isSelected, isFavorite, onPressed }: MyWdgCardChannelProps) {
+  const press = useInterstitialPress('channelCard', onPressed);
+  const { NetworkImage } = platform().images;
   return (
-    <button type="button" className={`mywdg-card-channel${isSelected ? ' is-selected' : ''}`} onClick={onPressed}>
-      {title.trim().toUpperCase()}
-    </button>
+    <div className="mywdg-card-channel">
+      <button type="button" className={`mywdg-pressable${isSelected ? ' is-selected' : ''}`} aria-current={isSelected} onClick={press}>
+        <NetworkImage src={urlImage} cache fallbackSrc={CHANNEL_PICTURE} className="mywdg-card-picture" alt="" />
+        <span className="mywdg-ellipsis">{title.trim().toUpperCase()}</span>
+        {isFavorite && <Icon icon={{ style: 'solid', codePoint: 0xf004 }} size={15} color="var(--myClrFavorite)" />}
+      </button>
+    </div>
   );
 }
