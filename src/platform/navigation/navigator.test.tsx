@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, useBackHandler, useRemoteAction, useRoute, useScreenStack } from './navigator';
 import type { ScreenStack } from './types';
@@ -7,7 +7,10 @@ import type { ScreenStack } from './types';
 let stack: ScreenStack;
 
 function GrabStack() {
-  stack = useScreenStack();
+  const current = useScreenStack();
+  useEffect(() => {
+    stack = current;
+  });
   return null;
 }
 
