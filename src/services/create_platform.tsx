@@ -1,4 +1,4 @@
-import type { AdNetwork } from '../platform/ads/types';
+import { HouseAdNetwork } from '../platform/ads/house_ad_network';
 import type { Database } from '../platform/database/types';
 import { LocalDatabase } from '../platform/database/local';
 import { createImageLoader } from '../platform/images/browser';
@@ -12,16 +12,6 @@ import { BrowserSystemUi } from '../platform/system/browser_system';
 import { EncryptedStore } from '../platform/store/encrypted_store';
 import type { PlatformServices } from './platform';
 
-// Interim wiring: each platform folder replaces its entry here with its real implementation.
-const noAds: AdNetwork = {
-  initialize: async () => {},
-  setTestMode: async () => {},
-  requestConsentIfRequired: async () => true,
-  createInterstitial: () => ({ load: async () => {}, isAvailable: async () => false, show: async () => false }),
-  createRewarded: () => ({ load: async () => {}, isAvailable: async () => false, show: async () => false }),
-  BannerView: () => null,
-};
-
 /** Creates every platform service once, from the build settings. The cloud app is set up here. */
 export async function createPlatform(env: Readonly<Record<string, unknown>>): Promise<PlatformServices> {
   const settings = readBuildSettings(env);
@@ -29,13 +19,14 @@ export async function createPlatform(env: Readonly<Record<string, unknown>>): Pr
   const db: Database = settings.firebase
     ? (await import('../platform/database/firestore')).createFirestoreDatabase(settings.firebase)
     : new LocalDatabase();
+  const log = new ConsoleLog();
   const screen = new ViewportScreen(window, scaleFromQuery(location.search) ?? settings.uiScale);
   return {
     settings,
-    log: new ConsoleLog(),
+    log,
     db,
     storage: new EncryptedStore(),
-    ads: noAds,
+    ads: new HouseAdNetwork({ serverUrl: location.origin, log: (line) => log.write(line) }),
     system: new BrowserSystemUi(),
     notifications: new BrowserNotificationPermission(),
     player: new HtmlVideoPlayer(),
