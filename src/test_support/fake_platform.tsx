@@ -3,7 +3,7 @@ import type { AdListener, AdNetwork, FullScreenAd, InterstitialEvent, RewardedEv
 import { MemoryDatabase } from '../platform/database/memory';
 import type { NetworkImageProps } from '../platform/images/types';
 import { MemoryLog } from '../platform/log/memory';
-import type { PlayerController, PlayerValue, VideoPlayer } from '../platform/player/types';
+import type { PlayerController, PlayerEventKind, PlayerValue, VideoPlayer } from '../platform/player/types';
 import type { BuildSettings } from '../platform/settings/types';
 import { MemoryStore } from '../platform/store/memory';
 import type { SystemUi } from '../platform/system/types';
@@ -100,12 +100,16 @@ const IDLE_VALUE: PlayerValue = {
 
 /** A player that plays nothing and records what it was asked. */
 export class FakeVideoPlayer implements VideoPlayer {
+  readonly productToken = 'FakeVideoPlayer/1.0';
   readonly controllers: FakePlayerController[] = [];
+  /** Every controller's calls in the order they happened, each as "<controller index> <call>". */
+  readonly log: string[] = [];
   readonly PlayerView = ({ controller }: { controller: PlayerController }) => (
     <div data-testid="player-view" data-url={(controller as FakePlayerController).source?.url ?? ''} />
   );
   createController(configuration: PlayerController['configuration']): PlayerController {
-    const controller = new FakePlayerController(configuration);
+    const index = this.controllers.length;
+    const controller = new FakePlayerController(configuration, (call) => this.log.push(`${index} ${call}`));
     this.controllers.push(controller);
     return controller;
   }
@@ -117,22 +121,29 @@ export class FakePlayerController implements PlayerController {
   value: PlayerValue = IDLE_VALUE;
   isReleased = false;
   readonly #listeners = new Set<(v: PlayerValue) => void>();
-  constructor(readonly configuration: PlayerController['configuration']) {}
+  constructor(
+    readonly configuration: PlayerController['configuration'],
+    private readonly onCall: (call: string) => void = () => {},
+  ) {}
+  #record(call: string) {
+    this.calls.push(call);
+    this.onCall(call);
+  }
   async setupDataSource(source: NonNullable<FakePlayerController['source']>) {
-    this.calls.push(`setup ${source.url}`);
+    this.#record(`setup ${source.url}`);
     this.source = source;
   }
   async retryDataSource() {
-    this.calls.push('retry');
+    this.#record('retry');
   }
   play() {
-    this.calls.push('play');
+    this.#record('play');
   }
   pause() {
-    this.calls.push('pause');
+    this.#record('pause');
   }
   seekTo(positionMs: number) {
-    this.calls.push(`seek ${positionMs}`);
+    this.#record(`seek ${positionMs}`);
   }
   addValueListener(listener: (v: PlayerValue) => void) {
     this.#listeners.add(listener);
@@ -143,14 +154,18 @@ export class FakePlayerController implements PlayerController {
     this.value = { ...this.value, ...change };
     for (const listener of this.#listeners) listener(this.value);
   }
+  /** Delivers a player event to the configuration's handler, as the player would; nothing once released. */
+  emit(kind: PlayerEventKind) {
+    if (!this.isReleased) this.configuration.eventListener?.({ kind });
+  }
   enterFullScreen() {
-    this.calls.push('enterFullScreen');
+    this.#record('enterFullScreen');
   }
   exitFullScreen() {
-    this.calls.push('exitFullScreen');
+    this.#record('exitFullScreen');
   }
   release() {
-    this.calls.push('release');
+    this.#record('release');
     this.isReleased = true;
   }
 }
@@ -182,6 +197,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     youtube: { PlayerView: () => <div data-testid="youtube-view" /> },
     images: { NetworkImage: FakeNetworkImage },
     screenSize: () => ({ width: 1280, height: 720 }),
+    uiScale: () => 1,
     ...overrides,
   } as FakePlatform;
   installPlatform(services);

@@ -98,6 +98,8 @@ export interface PlayerViewProps {
 }
 
 export interface VideoPlayer {
+  /** A fixed product token naming this player component, e.g. for a "User-Agent" header. */
+  readonly productToken: string;
   createController(configuration: PlayerConfiguration): PlayerController;
   /** Shows a controller's video in place; the full-screen page is the controller's own. */
   readonly PlayerView: ComponentType<PlayerViewProps>;

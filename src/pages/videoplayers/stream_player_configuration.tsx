@@ -1,0 +1,37 @@
+import type { PlayerConfiguration, PlayerSource } from '../../platform/player/types';
+import { BusyTriangle } from '../../widgets/busy_indicators';
+
+/** The options every stream player of the app starts from; screens add their event handler. */
+export const STREAM_PLAYER_CONFIGURATION: Omit<PlayerConfiguration, 'eventListener'> = {
+  autoPlay: true,
+  looping: false,
+  aspectRatio: 16 / 9,
+  fit: 'fitHeight',
+  placeholder: <BusyTriangle size={40} />,
+  handleLifecycle: true,
+  autoDispose: true,
+};
+
+export const STREAM_BUFFERING: PlayerSource['buffering'] = {
+  minBufferMs: 25_000,
+  maxBufferMs: 6_553_600,
+  bufferForPlaybackMs: 3_000,
+  bufferForPlaybackAfterRebufferMs: 6_000,
+};
+
+/** A channel's source: HLS whatever the address looks like, with the player's two headers. */
+export function channelSource(url: string, productToken: string): PlayerSource {
+  return {
+    url,
+    headers: { Accept: '*/*', 'User-Agent': productToken },
+    formatHint: 'hls',
+    liveStream: true,
+    readTracksAndSubtitles: true,
+    buffering: STREAM_BUFFERING,
+  };
+}
+
+/** A live event's source: no headers, and the player tells the format from the address. */
+export function liveEventSource(url: string): PlayerSource {
+  return { url, liveStream: true, readTracksAndSubtitles: true, buffering: STREAM_BUFFERING };
+}
