@@ -10,10 +10,9 @@ export async function* serverSentData(body: ReadableStream<Uint8Array>): AsyncGe
   try {
     for (;;) {
       const { value, done } = await reader.read();
-      if (done) return;
-      buffer += decoder.decode(value, { stream: true });
-      // A trailing "\r" may be the first half of "\r\n": keep it until the next chunk.
-      const lines = buffer.split(/\r\n|\r(?!$)|\n/);
+      buffer += done ? decoder.decode() : decoder.decode(value, { stream: true });
+      // Until the body ends, a trailing "\r" may be the first half of "\r\n": keep it for later.
+      const lines = buffer.split(done ? /\r\n|\r|\n/ : /\r\n|\r(?!$)|\n/);
       buffer = lines.pop()!;
       for (const line of lines) {
         if (line === '') {
@@ -25,6 +24,7 @@ export async function* serverSentData(body: ReadableStream<Uint8Array>): AsyncGe
           data.push('');
         }
       }
+      if (done) return;
     }
   } finally {
     reader.releaseLock();
