@@ -1,0 +1,195 @@
+import type Hls from 'hls.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { HtmlPlayerController } from './html_player_controller';
+import type { PlayerConfiguration, PlayerEvent, PlayerSource } from './types';
+
+/** Stands in for hls.js: records what it is asked and fires the events a test wants. */
+class FakeHls {
+  static supported = true;
+  static instances: FakeHls[] = [];
+  static readonly Events = { ERROR: 'error', LEVEL_UPDATED: 'levelUpdated', MANIFEST_PARSED: 'manifestParsed', SUBTITLE_TRACKS_UPDATED: 'subtitles' };
+  static isSupported = () => FakeHls.supported;
+  readonly handlers = new Map<string, (event: string, data: unknown) => void>();
+  readonly calls: string[] = [];
+  constructor(readonly config: unknown) {
+    FakeHls.instances.push(this);
+  }
+  on(name: string, handler: (event: string, data: unknown) => void) {
+    this.handlers.set(name, handler);
+  }
+  loadSource(url: string) {
+    this.calls.push(`load ${url}`);
+  }
+  attachMedia() {
+    this.calls.push('attach');
+  }
+  destroy() {
+    this.calls.push('destroy');
+  }
+  fire(name: string, data: unknown) {
+    this.handlers.get(name)?.(name, data);
+  }
+}
+
+const BUFFERING = { minBufferMs: 25_000, maxBufferMs: 6_553_600, bufferForPlaybackMs: 3_000, bufferForPlaybackAfterRebufferMs: 6_000 };
+const MP4: PlayerSource = { url: 'http://a/movie.mp4', liveStream: false, readTracksAndSubtitles: true, buffering: BUFFERING };
+const HLS: PlayerSource = { ...MP4, url: 'http://a/canal', formatHint: 'hls' };
+
+let events: PlayerEvent['kind'][];
+let controller: HtmlPlayerController;
+let media: { currentTime: number; duration: number; ranges: [number, number][]; seeking: boolean };
+
+function create(change: Partial<PlayerConfiguration> = {}) {
+  controller = new HtmlPlayerController(
+    { autoPlay: true, looping: false, aspectRatio: 16 / 9, fit: 'fitHeight', handleLifecycle: true, autoDispose: true, eventListener: (e) => events.push(e.kind), ...change },
+    async () => FakeHls as unknown as typeof Hls,
+  );
+  const video = controller.video;
+  media = { currentTime: 0, duration: NaN, ranges: [], seeking: false };
+  Object.defineProperties(video, {
+    currentTime: { get: () => media.currentTime, set: (t: number) => (media.currentTime = t) },
+    duration: { get: () => media.duration },
+    seeking: { get: () => media.seeking },
+    buffered: { get: () => ({ length: media.ranges.length, start: (i: number) => media.ranges[i]![0], end: (i: number) => media.ranges[i]![1] }) },
+  });
+  video.play = vi.fn(() => Promise.resolve());
+  video.pause = vi.fn();
+  video.load = vi.fn();
+  video.canPlayType = () => 'maybe';
+  return controller;
+}
+
+function buffer(to: number, event = 'progress') {
+  media.ranges = [[0, to]];
+  controller.video.dispatchEvent(new Event(event));
+}
+
+beforeEach(() => {
+  events = [];
+  FakeHls.instances = [];
+  FakeHls.supported = true;
+});
+
+describe('HtmlPlayerController start and rebuffer gate', () => {
+  it('starts only once 3 s are buffered', async () => {
+    await create().setupDataSource(MP4);
+    buffer(2.9);
+    expect(controller.video.play).not.toHaveBeenCalled();
+    buffer(3);
+    buffer(4);
+    expect(controller.video.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds playback after a rebuffer until 6 s are buffered again', async () => {
+    await create().setupDataSource(MP4);
+    buffer(3);
+    media.currentTime = 10;
+    buffer(10.5, 'waiting');
+    expect(controller.video.pause).toHaveBeenCalled();
+    expect(controller.value.isBuffering).toBe(true);
+    buffer(15.9);
+    expect(controller.video.play).toHaveBeenCalledTimes(1);
+    buffer(16);
+    expect(controller.video.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts a media shorter than the threshold once all of it is buffered', async () => {
+    await create().setupDataSource(MP4);
+    media.duration = 2;
+    buffer(1.5);
+    expect(controller.video.play).not.toHaveBeenCalled();
+    buffer(2);
+    expect(controller.video.play).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not start by itself without autoplay', async () => {
+    await create({ autoPlay: false }).setupDataSource(MP4);
+    buffer(10);
+    expect(controller.video.play).not.toHaveBeenCalled();
+    controller.play();
+    expect(controller.video.play).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('HtmlPlayerController sources', () => {
+  it('plays HLS through hls.js even where the browser could play it itself', async () => {
+    await create().setupDataSource(HLS);
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(FakeHls.instances[0]!.calls).toEqual(['load http://a/canal', 'attach']);
+    expect(controller.video.getAttribute('src')).toBeNull();
+  });
+
+  it.each([
+    ['an address that is not HLS', MP4, true, 'http://a/movie.mp4'],
+    ['HLS without hls.js, where the browser plays HLS', HLS, false, 'http://a/canal'],
+  ])('plays %s natively', async (_what, source, hlsJs, src) => {
+    FakeHls.supported = hlsJs;
+    await create().setupDataSource(source);
+    expect(FakeHls.instances).toHaveLength(0);
+    expect(controller.video.getAttribute('src')).toBe(src);
+  });
+
+  it('reports a fatal failure once, stops loading, and ignores minor ones', async () => {
+    await create().setupDataSource(HLS);
+    const hls = FakeHls.instances[0]!;
+    hls.fire('error', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    expect(events).not.toContain('exception');
+    hls.fire('error', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    controller.video.dispatchEvent(new Event('error'));
+    expect(events.filter((e) => e === 'exception')).toHaveLength(1);
+    expect(hls.calls).toContain('destroy');
+    await controller.setupDataSource(HLS);
+    FakeHls.instances[1]!.fire('error', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    expect(events.filter((e) => e === 'exception')).toHaveLength(2);
+  });
+
+  it('lists the qualities and subtitles of a master playlist', async () => {
+    await create().setupDataSource(HLS);
+    const hls = FakeHls.instances[0]!;
+    hls.fire('manifestParsed', { levels: [{ height: 720, bitrate: 2e6 }, { height: 0, bitrate: 128_000 }] });
+    hls.fire('subtitles', { subtitleTracks: [{ id: 0, name: 'Español', lang: 'es' }, { id: 1, name: '', lang: 'en' }] });
+    expect(controller.value.qualities).toEqual(['720p', '128 kbit/s']);
+    expect(controller.value.subtitles).toEqual(['Español', 'en']);
+  });
+
+  it('reports the end of the media as finished', async () => {
+    await create().setupDataSource(MP4);
+    controller.video.dispatchEvent(new Event('ended'));
+    expect(events).toContain('finished');
+  });
+});
+
+describe('HtmlPlayerController lifecycle and release', () => {
+  it('pauses while the page is hidden and resumes when it returns', async () => {
+    await create().setupDataSource(MP4);
+    buffer(3);
+    const setHidden = (hidden: boolean) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    setHidden(true);
+    expect(controller.value.isPlaying).toBe(false);
+    setHidden(false);
+    expect(controller.value.isPlaying).toBe(true);
+    expect(controller.video.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('stops everything on release, hears nothing afterwards, and takes a second release calmly', async () => {
+    await create().setupDataSource(HLS);
+    document.body.append(controller.video);
+    const values: unknown[] = [];
+    controller.addValueListener((value) => values.push(value));
+    controller.release();
+    controller.release();
+    expect(controller.isReleased).toBe(true);
+    expect(FakeHls.instances[0]!.calls).toContain('destroy');
+    expect(controller.video.isConnected).toBe(false);
+    const heard = events.length;
+    controller.video.dispatchEvent(new Event('ended'));
+    controller.play();
+    await controller.setupDataSource(HLS);
+    expect(events).toHaveLength(heard);
+    expect(FakeHls.instances).toHaveLength(1);
+    expect(values.length).toBeLessThanOrEqual(1);
+  });
+});
