@@ -90,7 +90,8 @@ export function AboutPage() {
         <div className="about-info">
           <div className="about-info-picture">
             {values.urlInfo && (
-              <NetworkImage src={values.urlInfo} cache fallbackSrc="" placeholder={null} alt="Reportes & Pedidos" className="about-info-image" />
+              // No fallback picture: while loading and on failure the box shows only its background.
+              <NetworkImage src={values.urlInfo} cache fallbackSrc="" alt="" className="about-info-image" />
             )}
           </div>
           <div style={{ height: 10 }} />

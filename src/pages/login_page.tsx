@@ -3,7 +3,7 @@ import { colors } from '../constants/colors';
 import { STORE_KEYS, values } from '../constants/values';
 import { Usuario } from '../models/model_usuario';
 import { useScreenStack } from '../platform/navigation/navigator';
-import { debugLog, platform } from '../services/platform';
+import { debugLog, useScreenSize } from '../services/platform';
 import { myWdgDialogLoading } from '../widgets/mywdgdialogloading';
 import { MyWdgKeyboard } from '../widgets/mywdgkeyboard';
 import { LoadingPage } from './loading_page';
@@ -39,7 +39,7 @@ export function LoginPage() {
   const [clave, setClave] = useState('');
   const [editingUser, setEditingUser] = useState(true);
   useScreenModeSetup();
-  const screen = platform().screenSize();
+  const screen = useScreenSize();
 
   const changeActiveField = (change: (text: string) => string) => (editingUser ? setUsuario : setClave)(change);
   const onKeyPress = (character: string) => changeActiveField((text) => text + character);

@@ -5,7 +5,7 @@ import { values } from '../constants/values';
 import type { ModelChannel } from '../models/model_channels';
 import type { ModelPelicula } from '../models/model_pelicula';
 import { useScreenStack } from '../platform/navigation/navigator';
-import { platform } from '../services/platform';
+import { useScreenSize } from '../services/platform';
 import { MyWdgCardMovie } from '../widgets/mywdgcardmovie';
 import { MyWdgKeyboard } from '../widgets/mywdgkeyboard';
 import { OneLineText } from '../widgets/one_line_text';
@@ -26,7 +26,7 @@ export function SearchPage() {
   const [query, setQuery] = useState('');
   // Before the first search the groups show the start of every catalogue.
   const [results, setResults] = useState<SearchResults>(() => searchCatalogue(data, ''));
-  const screen = platform().screenSize();
+  const screen = useScreenSize();
   const columns = resultColumns(screen.width);
 
   const openChannel = (channel: ModelChannel) => stack.push(<VideoPlayerTvSearch url={channel.url} />);
