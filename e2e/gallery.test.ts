@@ -1,0 +1,108 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createServer, type ViteDevServer } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { artifactPath, launchBrowser, newTvPage } from './browser';
+
+// The gallery is a dev-server page: this file serves it itself on a free loopback port.
+let server: ViteDevServer;
+let cacheDir: string;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  cacheDir = await mkdtemp(join(tmpdir(), 'kaviro-gallery-'));
+  server = await createServer({
+    logLevel: 'warn',
+    cacheDir,
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+    // Pre-bundled up front, so the page never reloads itself while the test looks at it.
+    optimizeDeps: { noDiscovery: true, include: ['react', 'react/jsx-dev-runtime', 'react-dom/client'] },
+  });
+  await server.listen();
+  browser = await launchBrowser();
+  ({ context, page } = await newTvPage(browser, { width: 1280, height: 720 }));
+  await page.goto(new URL('gallery.html', server.resolvedUrls!.local[0]).href);
+  await page.locator('[data-palette="Claro"] td button').first().waitFor();
+  await forceStates(page);
+});
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+  await server?.close();
+  await rm(cacheDir, { recursive: true, force: true });
+});
+
+/** Forces :focus, :hover and :active onto the controls of the cells that ask for them. */
+async function forceStates(target: Page): Promise<void> {
+  const cdp = await target.context().newCDPSession(target);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  for (const state of ['focus', 'hover', 'active']) {
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: `td[data-force="${state}"] button` });
+    for (const nodeId of nodeIds) await cdp.send('CSS.forcePseudoState', { nodeId, forcedPseudoClasses: [state] });
+  }
+}
+
+const DARK = { background: 'rgb(20, 21, 22)', red: 'rgb(244, 67, 54)', fontBold: 'rgb(255, 255, 255)' };
+
+/** The computed look of the control in a row and state column of a palette table. */
+async function lookOf(palette: string, row: string, column: number) {
+  const button = page.locator(`[data-palette="${palette}"] tr:has(> th:text-is("${row}")) > td:nth-child(${column + 2}) button`);
+  return button.evaluate((el) => {
+    const own = getComputedStyle(el);
+    const cover = getComputedStyle(el, '::before');
+    const outline = getComputedStyle(el, '::after');
+    return {
+      background: own.backgroundColor,
+      cover: Number(cover.opacity) > 0 ? `${cover.backgroundColor} @${Number(cover.opacity).toFixed(2)}` : 'none',
+      outline: outline.borderTopColor === 'rgba(0, 0, 0, 0)' ? 'none' : `${outline.borderTopWidth} ${outline.borderTopColor}`,
+      weight: own.fontWeight,
+    };
+  });
+}
+
+const REST = 0;
+const FOCUS = 1;
+const HOVER = 2;
+const PRESSED = 3;
+const SELECTED = 4;
+const SELECTED_FOCUS = 5;
+
+describe('gallery of controls', () => {
+  it('is saved as a screenshot for a look by eye', async () => {
+    await page.screenshot({ path: artifactPath('gallery.png'), fullPage: true });
+  });
+
+  it.each([
+    ['Barra', REST, { background: DARK.background, cover: 'none', outline: 'none', weight: '400' }],
+    ['Barra', FOCUS, { background: DARK.background, cover: `${DARK.red} @1.00`, outline: 'none', weight: '400' }],
+    ['Barra', HOVER, { background: DARK.background, cover: `${DARK.red} @1.00`, outline: 'none', weight: '400' }],
+    ['Barra', PRESSED, { background: DARK.red, cover: `${DARK.red} @1.00`, outline: 'none', weight: '400' }],
+    ['Barra', SELECTED, { background: DARK.red, cover: 'none', outline: `2px ${DARK.red}`, weight: '700' }],
+    ['Barra', SELECTED_FOCUS, { background: DARK.red, cover: `${DARK.red} @1.00`, outline: `2px ${DARK.red}`, weight: '700' }],
+    ['Favorito', FOCUS, { background: DARK.background, cover: `${DARK.red} @0.39`, outline: 'none', weight: '400' }],
+    ['Favorito', SELECTED, { background: DARK.background, cover: 'none', outline: `2px ${DARK.red}`, weight: '400' }],
+    ['Botón', REST, { background: DARK.fontBold, cover: 'none', outline: 'none', weight: '700' }],
+    ['Botón', PRESSED, { background: DARK.red, cover: `${DARK.red} @1.00`, outline: 'none', weight: '700' }],
+    ['Canal', SELECTED_FOCUS, { background: DARK.background, cover: `${DARK.red} @1.00`, outline: `2px ${DARK.red}`, weight: '700' }],
+    ['Categoría', PRESSED, { background: DARK.red, cover: `${DARK.red} @1.00`, outline: 'none', weight: '400' }],
+  ])('dark palette: %s in state %i', async (row, column, look) => {
+    expect(await lookOf('Oscuro', row, column)).toEqual(look);
+  });
+
+  it('draws the light palette from its own colours', async () => {
+    expect(await lookOf('Claro', 'Canal', REST)).toMatchObject({ background: 'rgb(255, 255, 255)', cover: 'none' });
+    expect(await lookOf('Claro', 'Botón', REST)).toMatchObject({ background: 'rgb(44, 44, 44)' });
+  });
+
+  it('keeps long names on one line with an ellipsis', async () => {
+    const label = page.locator('[data-palette="Oscuro"] tr:has(> th:text-is("Canal favorito, sin logo")) td:first-of-type .mywdg-ellipsis');
+    expect(await label.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([true, 'ellipsis']);
+  });
+});
