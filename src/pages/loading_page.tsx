@@ -1,7 +1,32 @@
-// First version of the loading screen: its look. The loading steps come with the catalogue.
+import { useEffect } from 'react';
+import { useScreenStack } from '../platform/navigation/navigator';
+import { debugLog } from '../services/platform';
 import { BusyTriangle } from '../widgets/busy_indicators';
+import { loadCatalogue } from './load_data';
+import { MainPage } from './main_page';
 
+/** The first screen: a picture and a busy indicator while the catalogue loads, then the main screen. */
 export function LoadingPage() {
+  const stack = useScreenStack();
+
+  useEffect(() => {
+    let shown = true;
+    async function _loadData(): Promise<void> {
+      try {
+        await loadCatalogue();
+      } catch (error) {
+        // Stays on this screen: there is no retry and nothing to tell the user.
+        debugLog(`Error loading data: ${String(error)}`);
+        return;
+      }
+      if (shown) stack.replace(<MainPage />);
+    }
+    void _loadData();
+    return () => {
+      shown = false;
+    };
+  }, [stack]);
+
   return (
     <div className="loading-page">
       <img className="loading-picture" src="assets/icons/loading.jpeg" alt="KAVIRO" width={60} />

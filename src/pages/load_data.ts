@@ -1,0 +1,95 @@
+// What the loading screen does before it opens the main screen: the theme, the consent, the
+// favourites, the operator's switches and every listed playlist into the catalogue.
+import { setDarkMode, setLightMode } from '../constants/colors';
+import { data } from '../constants/data';
+import { downloadAndParseM3U, downloadAndParseMoviesM3U, downloadAndParseSeriesM3U8 } from '../constants/functions';
+import { STORE_KEYS, THEME_LIGHT, values } from '../constants/values';
+import type { DocumentSnapshot, Fields } from '../platform/database/types';
+import { debugLog, platform } from '../services/platform';
+import { FavoritosService } from '../services/favoritos_service';
+
+function fieldsOf(snapshot: DocumentSnapshot, path: string): Fields {
+  const fields = snapshot.exists ? snapshot.data() : undefined;
+  if (!fields) throw new Error(`The document ${path} does not exist`);
+  return fields;
+}
+
+function booleanField(fields: Fields, name: string, path: string): boolean {
+  const value = fields[name];
+  if (typeof value !== 'boolean') throw new Error(`The field "${name}" of ${path} is not a boolean`);
+  return value;
+}
+
+function textField(fields: Fields, name: string, path: string): string {
+  const value = fields[name];
+  if (typeof value !== 'string') throw new Error(`The field "${name}" of ${path} is not a text`);
+  return value;
+}
+
+function textListField(fields: Fields, name: string, path: string): string[] {
+  const value = fields[name];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+    throw new Error(`The field "${name}" of ${path} is not a list of texts`);
+  }
+  return value as string[];
+}
+
+/**
+ * Appends each playlist's records to `target` in order; the first failure ends the kind, keeping
+ * what earlier playlists gave. Records go in one by one: a spread of 200,000 would overflow the stack.
+ */
+async function appendPlaylists<T>(urls: readonly string[], download: (url: string) => Promise<T[]>, target: T[], onFailure: (error: unknown) => void): Promise<void> {
+  for (const url of urls) {
+    let records: T[];
+    try {
+      records = await download(url);
+    } catch (error) {
+      onFailure(error);
+      return;
+    }
+    for (const record of records) target.push(record);
+  }
+}
+
+/**
+ * Steps 1 to 9 of a load, each finishing before the next. Rejects on any failure other than a
+ * playlist's; the globals then keep whatever the steps before it assigned.
+ */
+export async function loadCatalogue(): Promise<void> {
+  const { storage, db } = values;
+  if ((await storage.read(STORE_KEYS.isDark)) === THEME_LIGHT) {
+    values.isDarkMode = false;
+    setLightMode();
+  } else {
+    values.isDarkMode = true;
+    setDarkMode();
+  }
+
+  await platform().ads.requestConsentIfRequired();
+
+  // New lists, not emptied ones: a load that was overtaken by a newer one goes on filling its own
+  // lists and never adds to the catalogue the newer load is building.
+  const movies: typeof data.dataMovies = (data.dataMovies = []);
+  const channels: typeof data.dataChannels = (data.dataChannels = []);
+  const series: typeof data.dataSeries = (data.dataSeries = []);
+
+  const favoritos = new FavoritosService(storage);
+  data.dataFavoriteChannels = await favoritos.getFavoritos(STORE_KEYS.channels);
+  data.dataFavoriteMovies = await favoritos.getFavoritos(STORE_KEYS.movies);
+  data.dataFavoriteSeries = await favoritos.getFavoritos(STORE_KEYS.series);
+
+  const adminPath = 'admin/1';
+  const admin = fieldsOf(await db.collection('admin').doc('1').get(), adminPath);
+  values.showMovies = booleanField(admin, 'showMovies', adminPath);
+  values.showSearch = booleanField(admin, 'showSearch', adminPath);
+  values.showChannels = booleanField(admin, 'showChannels', adminPath);
+  values.showSeries = booleanField(admin, 'showSeries', adminPath);
+  values.urlInfo = textField(admin, 'url_info', adminPath);
+
+  const listsPath = 'listas_reproduccion/1';
+  const lists = fieldsOf(await db.collection('listas_reproduccion').doc('1').get(), listsPath);
+  const logFailure = (error: unknown) => debugLog(String(error));
+  await appendPlaylists(textListField(lists, 'listasPeliculas', listsPath), downloadAndParseMoviesM3U, movies, logFailure);
+  await appendPlaylists(textListField(lists, 'listasCanales', listsPath), downloadAndParseM3U, channels, logFailure);
+  await appendPlaylists(textListField(lists, 'listasSeries', listsPath), downloadAndParseSeriesM3U8, series, () => {});
+}
