@@ -1,4 +1,29 @@
-// Placeholder: the banner strip of the main screen (50 high) for anonymous use.
+import { useState } from 'react';
+import { values } from '../constants/values';
+import type { AdListener, BannerEvent } from '../platform/ads/types';
+import { debugLog, platform } from '../services/platform';
+
+export const BANNER_HEIGHT = 50;
+
+const onBannerEvent: AdListener<BannerEvent> = (event) => {
+  if (event === 'failedToLoad') debugLog('----LOAD BANNER ERROR ');
+};
+
+/** The main screen's banner strip: 50 high whether or not an ad loaded; absent when made for a signed-in user. */
 export function BannerStrip() {
-  return <div className="banner-strip" style={{ height: 50 }} />;
+  const [anonymousAtCreation] = useState(() => values.currentUser === null);
+  if (!anonymousAtCreation) return null;
+  const { ads, settings } = platform();
+  return (
+    <div className="banner-strip" style={{ height: BANNER_HEIGHT }}>
+      <ads.BannerView
+        unitId={settings.ads.bannerUnitId}
+        height={BANNER_HEIGHT}
+        width={-1}
+        autoRefreshTime={10}
+        keepAlive={false}
+        listener={onBannerEvent}
+      />
+    </div>
+  );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { AdListener, AdNetwork, FullScreenAd, InterstitialEvent, RewardedEvent } from '../platform/ads/types';
+import type { AdListener, AdNetwork, BannerViewProps, FullScreenAd, InterstitialEvent, RewardedEvent } from '../platform/ads/types';
 import { MemoryDatabase } from '../platform/database/memory';
 import type { NetworkImageProps } from '../platform/images/types';
 import { MemoryLog } from '../platform/log/memory';
@@ -28,7 +28,14 @@ export class FakeAdNetwork implements AdNetwork {
   readonly available = new Map<string, boolean>();
   /** The listener that receives a unit's events: the object created last. */
   readonly listeners = new Map<string, AdListener<RewardedEvent>>();
-  readonly BannerView = () => <div data-testid="banner-view" style={{ height: 50 }} />;
+  /** Makes a call reject or never answer, as a misbehaving network would. */
+  readonly misbehave: Partial<Record<'load' | 'isAvailable' | 'show', 'reject' | 'hang'>> = {};
+  /** What the last banner view was given. */
+  bannerProps: BannerViewProps | null = null;
+  readonly BannerView = (props: BannerViewProps) => {
+    this.bannerProps = props;
+    return <div data-testid="banner-view" style={{ height: props.height }} />;
+  };
 
   async initialize(assetKey: string) {
     this.calls.push(`initialize ${assetKey}`);
@@ -55,18 +62,17 @@ export class FakeAdNetwork implements AdNetwork {
     this.listeners.get(unitId)?.(event, data);
   }
   #ad(unitId: string, kind: string): FullScreenAd {
+    const call = <T,>(name: 'load' | 'isAvailable' | 'show', answer: () => T): Promise<T> => {
+      this.calls.push(`${kind} ${name}`);
+      const mode = this.misbehave[name];
+      if (mode === 'hang') return new Promise(() => {});
+      if (mode === 'reject') return Promise.reject(new Error(`${name} refused`));
+      return Promise.resolve(answer());
+    };
     return {
-      load: async () => {
-        this.calls.push(`${kind} load`);
-      },
-      isAvailable: async () => {
-        this.calls.push(`${kind} isAvailable`);
-        return this.available.get(unitId) ?? false;
-      },
-      show: async () => {
-        this.calls.push(`${kind} show`);
-        return true;
-      },
+      load: () => call('load', () => undefined),
+      isAvailable: () => call('isAvailable', () => this.available.get(unitId) ?? false),
+      show: () => call('show', () => true),
     };
   }
 }
