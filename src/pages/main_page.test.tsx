@@ -70,11 +70,11 @@ describe('MainPage section bar', () => {
 
   it('shows the banner strip only for anonymous use', () => {
     const anonymous = openMainPage(ALL);
-    expect(document.querySelector('.main-page-banner')).not.toBeNull();
+    expect(document.querySelector('.banner-strip')).not.toBeNull();
     anonymous.unmount();
     values.currentUser = new Usuario('ana');
     openMainPage(ALL);
-    expect(document.querySelector('.main-page-banner')).toBeNull();
+    expect(document.querySelector('.banner-strip')).toBeNull();
   });
 
   it('builds only the visible section and builds it afresh when it is chosen again', async () => {

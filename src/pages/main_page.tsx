@@ -30,8 +30,6 @@ export function MainPage() {
   const { isTop } = useRoute();
   const [_currentIndex, setCurrentIndex] = useState(0);
   const [_canExit, setCanExit] = useState(false);
-  // The ads are decided once per main screen: a sign-in opens a new one.
-  const [isAnonymous] = useState(() => values.currentUser === null);
   const hasLive = useLiveEntry(isTop);
   const rewardedAd = useRewardedAd(() => setCurrentIndex(REWARDED_POSITION));
 
@@ -65,11 +63,8 @@ export function MainPage() {
         {/* Only the visible section exists; keyed by position so a section starts afresh each time it is shown. */}
         <Page key={_currentIndex} />
       </div>
-      {isAnonymous && (
-        <div className="main-page-banner">
-          <BannerStrip />
-        </div>
-      )}
+      {/* Present only for anonymous use, decided once per main screen: a sign-in opens a new one. */}
+      <BannerStrip />
     </div>
   );
 }
