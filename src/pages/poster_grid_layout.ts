@@ -1,0 +1,33 @@
+/** Column count comes from the whole screen width, one column per 170. */
+export const SCREEN_WIDTH_PER_COLUMN = 170;
+export const GRID_SPACING = 20;
+/** Cell width over cell height. */
+export const CELL_RATIO = 0.6;
+
+export interface PosterGridLayout {
+  columns: number;
+  cellWidth: number;
+  cellHeight: number;
+  /** From the top of one row to the top of the next. */
+  rowPitch: number;
+}
+
+export function posterGridLayout(screenWidth: number, gridWidth: number): PosterGridLayout {
+  const columns = Math.max(1, Math.floor(screenWidth / SCREEN_WIDTH_PER_COLUMN));
+  const cellWidth = Math.max(1, (gridWidth - (columns - 1) * GRID_SPACING) / columns);
+  const cellHeight = cellWidth / CELL_RATIO;
+  return { columns, cellWidth, cellHeight, rowPitch: cellHeight + GRID_SPACING };
+}
+
+/** The rows to build for a viewport at `scrollTop`: those in view plus `overscan` on each side. */
+export function rowsToBuild(
+  scrollTop: number,
+  viewportHeight: number,
+  rowPitch: number,
+  rowCount: number,
+  overscan: number,
+): { first: number; last: number } {
+  const firstInView = Math.floor(Math.max(0, scrollTop) / rowPitch);
+  const lastInView = Math.floor((Math.max(0, scrollTop) + viewportHeight) / rowPitch);
+  return { first: Math.max(0, firstInView - overscan), last: Math.min(rowCount - 1, lastInView + overscan) };
+}
