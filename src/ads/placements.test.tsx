@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { values } from '../constants/values';
 import { Usuario } from '../models/model_usuario';
@@ -149,9 +149,11 @@ describe('the rewarded ad of the main screen', () => {
   let placement: RewardedPlacement | null;
   const onRewarded = vi.fn();
 
-  function MainScreen() {
-    placement = useRewardedAd(onRewarded);
-    return null;
+  /** The main screen's part in it: the hook, mounted as a screen would mount it. */
+  function mountMainScreen() {
+    const view = renderHook(() => useRewardedAd(onRewarded));
+    placement = view.result.current;
+    return view;
   }
 
   beforeEach(() => {
@@ -161,13 +163,13 @@ describe('the rewarded ad of the main screen', () => {
 
   it('does not exist for a screen made while signed in', async () => {
     signIn();
-    render(<MainScreen />);
+    mountMainScreen();
     expect(placement).toBeNull();
     expect(fake.ads.calls).toEqual([]);
   });
 
   it('is made and loaded when the screen is made anonymously', () => {
-    render(<MainScreen />);
+    mountMainScreen();
     expect(placement).not.toBeNull();
     expect(fake.ads.calls).toEqual(['createRewarded', 'rewarded load']);
   });
@@ -180,14 +182,14 @@ describe('the rewarded ad of the main screen', () => {
     ['impression', []],
     ['shown', []],
   ])('%s logs %j and makes no new ad', (event, lines) => {
-    render(<MainScreen />);
+    mountMainScreen();
     fake.ads.emit(REWARDED, event);
     expect(fake.log.lines).toEqual(lines);
     expect(fake.ads.calls).toEqual(['createRewarded', 'rewarded load']);
   });
 
   it('is replaced by a new one that loads at once after a dismissal, which then receives the events', () => {
-    render(<MainScreen />);
+    mountMainScreen();
     fake.ads.emit(REWARDED, 'dismissed');
     expect(fake.log.lines).toEqual(['Rewarded ad dismissed.']);
     expect(fake.ads.calls).toEqual(['createRewarded', 'rewarded load', 'createRewarded', 'rewarded load']);
@@ -201,13 +203,13 @@ describe('the rewarded ad of the main screen', () => {
     [{ success: 'true' }, 0],
     [undefined, 0],
   ])('completed with %j rewards %i times', (data, times) => {
-    render(<MainScreen />);
+    mountMainScreen();
     fake.ads.emit(REWARDED, 'completed', data);
     expect(onRewarded).toHaveBeenCalledTimes(times);
   });
 
   it('changes nothing on events that arrive after the screen is gone', () => {
-    const view = render(<MainScreen />);
+    const view = mountMainScreen();
     view.unmount();
     fake.ads.emit(REWARDED, 'dismissed');
     fake.ads.emit(REWARDED, 'completed', { success: true });
@@ -220,14 +222,14 @@ describe('the rewarded ad of the main screen', () => {
     [true, ['rewarded isAvailable', 'rewarded show']],
     [false, ['rewarded isAvailable']],
   ])('show when available (%s)', async (available, calls) => {
-    render(<MainScreen />);
+    mountMainScreen();
     fake.ads.available.set(REWARDED, available);
     await placement!.showIfAvailable();
     expect(fake.ads.calls.slice(2)).toEqual(calls);
   });
 
   it('asks nothing at a press made after someone signed in', async () => {
-    render(<MainScreen />);
+    mountMainScreen();
     signIn();
     await placement!.showIfAvailable();
     expect(fake.ads.calls).toEqual(['createRewarded', 'rewarded load']);
@@ -237,7 +239,7 @@ describe('the rewarded ad of the main screen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fake.ads.misbehave[call] = 'hang';
     fake.ads.available.set(REWARDED, true);
-    render(<MainScreen />);
+    mountMainScreen();
     let done = false;
     void placement!.showIfAvailable().then(() => (done = true));
     await vi.advanceTimersByTimeAsync(REWARDED_CALL_PATIENCE_MS - 1);
@@ -249,7 +251,7 @@ describe('the rewarded ad of the main screen', () => {
 
   it('resolves when the network refuses a call', async () => {
     fake.ads.misbehave.isAvailable = 'reject';
-    render(<MainScreen />);
+    mountMainScreen();
     await expect(placement!.showIfAvailable()).resolves.toBeUndefined();
     expect(fake.log.lines).toEqual(['Rewarded ad availability failed: Error: isAvailable refused']);
   });
