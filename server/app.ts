@@ -1,12 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { accountCheck } from './accounts/routes';
+import { adsHandler } from './ads/handler';
 import { demoCatalogue } from './demo/routes';
-import { seedDemo } from './demo/seed';
+import { openDocuments } from './data_folder';
 import { demoStreams } from './demo/streams';
 import { DocumentEvents } from './documents/events';
 import { documentRoutes } from './documents/routes';
-import { DocumentStore } from './documents/store';
 import { sendError, type Handler } from './http';
 import { loadOrCreateToken } from './operator_token';
 import { readServerSettings, type ServerSettings } from './settings';
@@ -30,8 +30,7 @@ const FOREIGN_WRITES_POLL_MS = 200;
 /** The operator server: the API pieces in order, then the built client. Settings not given come from the environment. */
 export function createApp(options: ServerOptions): RunningServer {
   const settings = { ...readServerSettings(process.env), ...options };
-  const store = new DocumentStore(settings.dataDir);
-  store.seedOnce((s) => seedDemo(s, settings.catalogue, settings.demoPassword));
+  const store = openDocuments(settings);
   const token = loadOrCreateToken(settings.dataDir);
   const events = new DocumentEvents(store);
   const poll = setInterval(() => store.pollForeignChanges(), FOREIGN_WRITES_POLL_MS);
@@ -46,6 +45,7 @@ export function createApp(options: ServerOptions): RunningServer {
     }),
     demoStreams(),
     demoCatalogue(),
+    adsHandler(),
     staticFiles(options.clientDir),
   ];
   const server = createServer((req, res) => {

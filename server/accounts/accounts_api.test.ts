@@ -1,0 +1,63 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_server';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+async function check(usuario: unknown, clave: unknown) {
+  const response = await fetch(`${server!.base}/api/accounts/check`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ usuario, clave }),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+describe('account check', () => {
+  it.each([
+    ['the demo account', 'ana', 'secreto-demo', 200, { nombre: 'ana' }],
+    ['a wrong password', 'ana', 'secreto-dem', 401, { error: 'Credentials do not match' }],
+    ['the name in another case', 'Ana', 'secreto-demo', 404, { error: 'No such account' }],
+    ['an unknown name', 'pedro', 'secreto-demo', 404, { error: 'No such account' }],
+    ['no password', 'ana', '', 400, { error: expect.stringMatching(/usuario/) }],
+    ['a number for a name', 7, 'x', 400, { error: expect.stringMatching(/usuario/) }],
+  ])('answers %s', async (_case, usuario, clave, status, body) => {
+    server = await startTestServer({ demoPassword: 'secreto-demo' });
+    expect(await check(usuario, clave)).toEqual({ status, body });
+  });
+
+  it('keeps only a salted hash of the password in the data folder', async () => {
+    server = await startTestServer({ demoPassword: 'secreto-demo' });
+    for (const file of readdirSync(server.dataDir)) {
+      expect(readFileSync(join(server.dataDir, file)).includes('secreto-demo')).toBe(false);
+    }
+  });
+
+  it('limits failed attempts per account, and a success starts the count afresh', async () => {
+    server = await startTestServer({ demoPassword: 'secreto-demo', loginAttemptsPerAccount: 3 });
+    for (let i = 0; i < 2; i++) expect((await check('ana', 'mal')).status).toBe(401);
+    expect((await check('ana', 'secreto-demo')).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await check('ana', 'mal')).status).toBe(401);
+    // Blocked now, even with the right password.
+    expect(await check('ana', 'secreto-demo')).toEqual({ status: 429, body: { error: expect.stringMatching(/Too many/) } });
+    // Unknown names do not count against an account.
+    expect((await check('pedro', 'x')).status).toBe(404);
+  });
+
+  it('limits failed attempts per address, whatever the names tried', async () => {
+    server = await startTestServer({ demoPassword: 'secreto-demo', loginAttemptsPerAddress: 4 });
+    for (const name of ['a1', 'a2', 'a3', 'ana']) expect((await check(name, 'mal')).status).toBeGreaterThanOrEqual(401);
+    expect((await check('ana', 'secreto-demo')).status).toBe(429);
+  });
+
+  it('refuses malformed JSON', async () => {
+    server = await startTestServer();
+    const response = await fetch(`${server.base}/api/accounts/check`, { method: 'POST', body: '{"usuario":' });
+    expect(response.status).toBe(400);
+  });
+});

@@ -1,0 +1,15 @@
+import { seedDemo } from './demo/seed';
+import { DocumentStore } from './documents/store';
+import type { ServerSettings } from './settings';
+
+export type DataFolderSettings = Pick<ServerSettings, 'dataDir' | 'catalogue' | 'demoPassword'>;
+
+/**
+ * Opens the documents of the data folder. Whoever opens a fresh folder first (the server or
+ * the operator command) seeds it, so an operator's change is never overwritten by the seed.
+ */
+export function openDocuments(settings: DataFolderSettings): DocumentStore {
+  const store = new DocumentStore(settings.dataDir);
+  store.seedOnce((s) => seedDemo(s, settings.catalogue, settings.demoPassword));
+  return store;
+}

@@ -1,0 +1,111 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openEvents, startTestServer, type TestServer } from '../test_server';
+import { MAX_DOCUMENT_BYTES } from './routes';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const docUrl = (path: string) => `${server.base}/api/documents/${path}`;
+const put = (path: string, body: string, token: string | null = server.token) =>
+  fetch(docUrl(path), { method: 'PUT', headers: token === null ? {} : { Authorization: `Bearer ${token}` }, body });
+
+describe('document reads', () => {
+  it('serves a seeded document as {"fields"}', async () => {
+    const response = await fetch(docUrl('admin/1'));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await response.json()).toEqual({
+      fields: { showMovies: true, showSearch: true, showChannels: true, showSeries: true, url_info: '/demo/images/info.svg' },
+    });
+  });
+
+  it.each([
+    ['a missing document', 'admin/2'],
+    ['an account', 'usuarios/ana'],
+    ['an account, encoded', 'usuarios/%61na'],
+  ])('answers 404 for %s', async (_case, path) => {
+    const response = await fetch(docUrl(path));
+    expect(response.status).toBe(404);
+    expect(await response.text()).not.toMatch(/scrypt|clave/);
+  });
+
+  it('never streams an account', async () => {
+    const response = await fetch(docUrl('usuarios/ana/events'));
+    expect(response.status).toBe(404);
+  });
+});
+
+describe('document writes', () => {
+  it.each<[string, (token: string) => string | null]>([
+    ['no token', () => null],
+    ['a wrong token', () => 'not-the-token'],
+    ['the token with one character more', (token) => `${token}x`],
+    ['the token cut short', (token) => token.slice(0, -1)],
+  ])('refuses a write with %s (401) and stores nothing', async (_case, tokenFor) => {
+    const response = await put('tipos/sin-permiso', '{"fields":{"a":1}}', tokenFor(server.token));
+    expect(response.status).toBe(401);
+    expect((await fetch(docUrl('tipos/sin-permiso'))).status).toBe(404);
+  });
+
+  it('merges the given fields into the document', async () => {
+    expect((await put('tipos/mezcla', '{"fields":{"a":1,"b":"x"}}')).status).toBe(200);
+    const response = await put('tipos/mezcla', '{"fields":{"b":["y"],"c":{"d":null}}}');
+    expect(await response.json()).toEqual({ fields: { a: 1, b: ['y'], c: { d: null } } });
+    expect(await (await fetch(docUrl('tipos/mezcla'))).json()).toEqual({ fields: { a: 1, b: ['y'], c: { d: null } } });
+  });
+
+  it.each([
+    ['malformed JSON', '{"fields": {"a": 1', 400, /not valid JSON/],
+    ['no fields map', '{"a": 1}', 400, /fields/],
+    ['a fields array', '{"fields": [1]}', 400, /fields/],
+    ['an oversized body', JSON.stringify({ fields: { big: 'x'.repeat(MAX_DOCUMENT_BYTES) } }), 413, /larger than/],
+  ])('refuses %s with a clear error and stores nothing', async (_case, body, status, message) => {
+    await put('tipos/rechazo', '{"fields":{"kept":true}}');
+    const response = await put('tipos/rechazo', body);
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: string }).error).toMatch(message);
+    expect(await (await fetch(docUrl('tipos/rechazo'))).json()).toEqual({ fields: { kept: true } });
+  });
+
+  it('refuses a write that would make the document too large, keeping the old version', async () => {
+    const half = 'x'.repeat(MAX_DOCUMENT_BYTES / 2 + 10);
+    expect((await put('tipos/grande', JSON.stringify({ fields: { a: half } }))).status).toBe(200);
+    expect((await put('tipos/grande', JSON.stringify({ fields: { b: half } }))).status).toBe(413);
+    expect(Object.keys(((await (await fetch(docUrl('tipos/grande'))).json()) as { fields: object }).fields)).toEqual(['a']);
+  });
+
+  it('refuses account writes through the API even with the token', async () => {
+    expect((await put('usuarios/eva', '{"fields":{"nombre":"eva","clave":"1"}}')).status).toBe(403);
+  });
+
+  it('keeps the token readable by its owner only', () => {
+    expect(statSync(join(server.dataDir, 'operator_token')).mode & 0o777).toBe(0o600);
+  });
+});
+
+describe('document events', () => {
+  it('sends the current version, then each new version and a deletion, to every listener in order', async () => {
+    await put('vivo/1', '{"fields":{"n":0}}');
+    const listeners = await Promise.all([1, 2, 3].map(() => openEvents(docUrl('vivo/1/events'))));
+    expect(listeners[0]!.response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    for (const l of listeners) expect(await l.next()).toEqual({ fields: { n: 0 } });
+    for (let n = 1; n <= 5; n++) await put('vivo/1', JSON.stringify({ fields: { n } }));
+    await fetch(docUrl('vivo/1'), { method: 'DELETE', headers: { Authorization: `Bearer ${server.token}` } });
+    for (const l of listeners) {
+      for (let n = 1; n <= 5; n++) expect(await l.next()).toEqual({ fields: { n } });
+      expect(await l.next()).toEqual({ exists: false });
+      l.close();
+    }
+  });
+
+  it('starts a stream of a missing document with {"exists": false}', async () => {
+    const events = await openEvents(docUrl('vivo/nunca/events'));
+    expect(await events.next()).toEqual({ exists: false });
+    events.close();
+  });
+});

@@ -1,0 +1,52 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createApp, type ServerOptions } from './app';
+import { loadOrCreateToken } from './operator_token';
+
+/** A real server on a free loopback port with a fresh data folder, for tests and benchmarks. */
+export async function startTestServer(options: Partial<ServerOptions> = {}) {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kaviro-server-'));
+  const app = createApp({ dataDir, clientDir: join(dataDir, 'no-client'), ...options });
+  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
+  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  return {
+    base,
+    dataDir,
+    token: loadOrCreateToken(dataDir),
+    close: async () => {
+      await app.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
+
+/** Reads `data:` events of an event stream as they come; `next()` waits for the following one. */
+export async function openEvents(url: string) {
+  const stop = new AbortController();
+  const response = await fetch(url, { signal: stop.signal });
+  const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+  const events: unknown[] = [];
+  let buffer = '';
+  const next = async (): Promise<unknown> => {
+    for (;;) {
+      const end = buffer.indexOf('\n\n');
+      if (end >= 0) {
+        const block = buffer.slice(0, end);
+        buffer = buffer.slice(end + 2);
+        const data = block.split('\n').filter((l) => l.startsWith('data: '));
+        if (data.length === 0) continue;
+        const event = JSON.parse(data.map((l) => l.slice(6)).join('\n')) as unknown;
+        events.push(event);
+        return event;
+      }
+      const { value, done } = await reader.read();
+      if (done) throw new Error('Event stream ended');
+      buffer += value;
+    }
+  };
+  return { response, events, next, close: () => stop.abort() };
+}
