@@ -1,0 +1,101 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { artifactPath, launchBrowser, newTvPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The main screen on the demo catalogue, anonymous, with full-screen ads switched off at the ad server. */
+async function openMainScreen(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newTvPage(browser, { width: 1280, height: 720 });
+  // The full-screen ads that follow a press would cover what the test looks at; the banner stays.
+  await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
+  await page.goto(inject('baseUrl'));
+  await page.locator('.section-bar').waitFor({ timeout: 30_000 });
+  return { context, page };
+}
+
+const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.closest('.section-bar') ? document.activeElement.textContent?.slice(1) : null);
+const shownSection = (page: Page) => page.locator('.main-page-content').getAttribute('data-section');
+const selectedLabel = (page: Page) => page.locator('.section-bar [aria-pressed="true"] span').textContent();
+
+describe('main screen on the demo catalogue', () => {
+  it('moves through the bar with the remote, switches sections and asks before leaving', async () => {
+    const { context, page } = await openMainScreen();
+    const labels = await page.locator('.section-bar button span').allTextContents();
+    expect(labels).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
+    await expect.poll(() => focusedLabel(page)).toBe('Canales');
+    expect(await shownSection(page)).toBe('tv');
+    await page.locator('.banner-strip').waitFor();
+
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedLabel(page)).toBe('Peliculas');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shownSection(page)).toBe('movies');
+    expect(await selectedLabel(page)).toBe('Peliculas');
+
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => focusedLabel(page)).toBe('Buscar');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('Live');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shownSection(page)).toBe('live');
+
+    // Back from a section opens the exit question on "Aceptar"; "Cancelar" leaves everything as it was.
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => focusedLabel(page)).toBe('Peliculas');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shownSection(page)).toBe('movies');
+    await page.keyboard.press('Escape');
+    const question = page.getByRole('alertdialog');
+    await question.waitFor();
+    expect(await question.textContent()).toContain('Estas seguro de salir de la app');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Aceptar');
+    await page.screenshot({ path: artifactPath('main_screen_exit_question.png') });
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
+    await page.keyboard.press('Enter');
+    await question.waitFor({ state: 'detached' });
+    expect(await shownSection(page)).toBe('movies');
+    expect(await selectedLabel(page)).toBe('Peliculas');
+    await expect.poll(() => focusedLabel(page)).toBe('Peliculas');
+
+    // Back twice: the question opens and closes again, and the main screen stays.
+    await page.keyboard.press('Escape');
+    await question.waitFor();
+    await page.keyboard.press('Escape');
+    await question.waitFor({ state: 'detached' });
+    expect(await shownSection(page)).toBe('movies');
+    await context.close();
+  });
+
+  it('leaves the app on "Aceptar"', async () => {
+    const { context, page } = await openMainScreen();
+    await page.keyboard.press('Escape');
+    await page.getByRole('alertdialog').waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator('.section-bar').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('is drawn in both palettes (screenshots kept as artifacts)', async () => {
+    const { context, page } = await openMainScreen();
+    await page.screenshot({ path: artifactPath('main_screen_dark.png') });
+    await page.locator('.section-bar button', { hasText: 'FREE' }).click();
+    await expect.poll(() => shownSection(page)).toBe('about');
+    await page.getByRole('button', { name: 'Claro' }).click();
+    await expect.poll(() => page.locator('.section-bar button span').first().textContent(), { timeout: 30_000 }).toBe('Canales');
+    const background = await page.locator('.main-page').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(background).toBe('rgb(255, 255, 255)');
+    await page.screenshot({ path: artifactPath('main_screen_light.png') });
+    await context.close();
+  });
+});
