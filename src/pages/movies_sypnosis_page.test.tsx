@@ -113,13 +113,22 @@ describe('MyMoviesSypnosisPage', () => {
     expect(data.dataFavoriteMovies).toEqual(['Anaconda', 'Ana']);
   });
 
-  it('sets the title up again when it fails and reloads it when it ends', () => {
+  it('sets the title up again when it fails, pausing longer each time, and reloads it when it ends', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     openTitle(movie());
     const listener = player().configuration.eventListener!;
+    const setups = () => player().calls.filter((c) => c === 'setup http://vod/matrix.mp4').length;
     act(() => listener({ kind: 'exception', error: new Error('network') }));
+    act(() => vi.advanceTimersByTime(0));
+    expect(setups()).toBe(2);
+    act(() => listener({ kind: 'exception', error: new Error('network') }));
+    act(() => vi.advanceTimersByTime(0));
+    expect(setups()).toBe(2);
+    act(() => vi.advanceTimersByTime(500));
+    expect(setups()).toBe(3);
     act(() => listener({ kind: 'finished' }));
     act(() => listener({ kind: 'bufferingStart' }));
-    expect(player().calls).toEqual(['setup http://vod/matrix.mp4', 'setup http://vod/matrix.mp4', 'retry']);
+    expect(player().calls.slice(3)).toEqual(['retry']);
   });
 
   it('leaves full-screen mode on the first back and closes the screen on the second', () => {

@@ -1,14 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { PlayerConfiguration, PlayerController, PlayerEvent, PlayerSource, PlayerValue } from '../platform/player/types';
-import { debugLog, platform } from '../services/platform';
+import type { PlayerController, PlayerSource, PlayerValue } from '../platform/player/types';
 import { BusyFourDots } from '../widgets/busy_indicators';
-
-const BUFFERING = {
-  minBufferMs: 25_000,
-  maxBufferMs: 6_553_600,
-  bufferForPlaybackMs: 3_000,
-  bufferForPlaybackAfterRebufferMs: 6_000,
-} as const;
+import { STREAM_BUFFERING } from './videoplayers/stream_player_configuration';
+import { useStreamPlayer, type StreamPlayerSetup } from './videoplayers/use_stream_player';
 
 /** A title is on demand: no live flag, no forced format, no extra headers; the four dots until a picture shows. */
 export function titleSource(url: string): PlayerSource {
@@ -16,7 +10,7 @@ export function titleSource(url: string): PlayerSource {
     url,
     liveStream: false,
     readTracksAndSubtitles: true,
-    buffering: BUFFERING,
+    buffering: STREAM_BUFFERING,
     placeholder: (
       <div className="title-player-placeholder">
         <BusyFourDots size={40} />
@@ -25,10 +19,18 @@ export function titleSource(url: string): PlayerSource {
   };
 }
 
-/** The stream player's options, with the picture covering the view and no placeholder of its own. */
-export function titleConfiguration(eventListener: (event: PlayerEvent) => void): PlayerConfiguration {
-  return { autoPlay: true, looping: false, aspectRatio: 16 / 9, fit: 'cover', handleLifecycle: true, autoDispose: true, eventListener };
-}
+/**
+ * The picture covers the view and the placeholder comes with the source. An ended title is loaded
+ * again; a failing one is set up again for as long as its address stays, with the players' back-off.
+ */
+const TITLE_PLAYER_SETUP: StreamPlayerSetup = {
+  source: titleSource,
+  configuration: { fit: 'cover', placeholder: undefined },
+  onEvent(event, session) {
+    if (event.kind === 'finished') session.controller.retryDataSource().catch(() => {});
+    if (event.kind === 'exception') session.retryWithBackoff();
+  },
+};
 
 export interface TitlePlayer {
   controller: PlayerController | null;
@@ -36,34 +38,11 @@ export interface TitlePlayer {
   value: PlayerValue | null;
 }
 
-function setUp(controller: PlayerController, url: string): void {
-  controller.setupDataSource(titleSource(url)).catch((error: unknown) => debugLog(`Title player set-up failed: ${String(error)}`));
-}
-
-/**
- * Plays `url` in a controller of its own: a new one for each address, the old one released first.
- * An ended title is loaded again and a failing one is set up again at once, for as long as the
- * address stays; the screen redraws on every value the player reports.
- */
+/** Plays `url` in a controller of its own and redraws the screen on every value the player reports. */
 export function useTitlePlayer(url: string): TitlePlayer {
-  const [player, setPlayer] = useState<TitlePlayer>({ controller: null, value: null });
-
-  useEffect(() => {
-    const onEvent = (event: PlayerEvent) => {
-      if (event.kind === 'finished') controller.retryDataSource().catch(() => {});
-      if (event.kind === 'exception') setUp(controller, url);
-    };
-    const controller = platform().player.createController(titleConfiguration(onEvent));
-    setUp(controller, url);
-    const stopListening = controller.addValueListener((value) => setPlayer({ controller, value }));
-    // The controller only exists once this effect runs, so the screen learns of it here.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    setPlayer({ controller, value: controller.value });
-    return () => {
-      stopListening();
-      controller.release();
-    };
-  }, [url]);
-
-  return player;
+  const controller = useStreamPlayer(url, TITLE_PLAYER_SETUP);
+  const [reported, setReported] = useState<{ from: PlayerController; value: PlayerValue } | null>(null);
+  useEffect(() => controller?.addValueListener((value) => setReported({ from: controller, value })), [controller]);
+  const value = reported?.from === controller ? reported.value : (controller?.value ?? null);
+  return { controller, value };
 }

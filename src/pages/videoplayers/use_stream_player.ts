@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { PlayerController, PlayerEvent, PlayerSource, VideoPlayer } from '../../platform/player/types';
+import type { PlayerConfiguration, PlayerController, PlayerEvent, PlayerSource, VideoPlayer } from '../../platform/player/types';
 import { platform } from '../../services/platform';
 import { retryDelayMs } from './retry_backoff';
 import { STREAM_PLAYER_CONFIGURATION } from './stream_player_configuration';
@@ -7,6 +7,8 @@ import { STREAM_PLAYER_CONFIGURATION } from './stream_player_configuration';
 /** What makes one kind of stream player: its source for an address and its event handler. */
 export interface StreamPlayerSetup {
   source(url: string): PlayerSource;
+  /** Where this player differs from the stream player configuration. */
+  configuration?: Partial<Omit<PlayerConfiguration, 'eventListener'>>;
   onEvent?(event: PlayerEvent, session: PlayerSession): void;
 }
 
@@ -25,6 +27,7 @@ export class PlayerSession {
   ) {
     this.controller = player.createController({
       ...STREAM_PLAYER_CONFIGURATION,
+      ...setup.configuration,
       // A stopped session's controller is released; its late events must not restart anything.
       eventListener: (event) => {
         if (!this.#stopped) setup.onEvent?.(event, this);
@@ -68,6 +71,7 @@ export function useStreamPlayer(url: string, setup: StreamPlayerSetup): PlayerCo
   useEffect(() => {
     const next = new PlayerSession(platform().player, url, {
       source: (address) => latestSetup.current.source(address),
+      configuration: latestSetup.current.configuration,
       onEvent: (event, current) => latestSetup.current.onEvent?.(event, current),
     });
     setSession(next);
