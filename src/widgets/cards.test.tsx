@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { values } from '../constants/values';
 import { Usuario } from '../models/model_usuario';
@@ -64,19 +65,39 @@ describe('MyWdgCardChannel', () => {
   });
 });
 
+const PADDING = { horizontal: 10, vertical: 3 };
+const PRESSABLES: Record<string, (onPressed: () => void) => ReactNode> = {
+  'channel card': (onPressed) => <MyWdgCardChannel title="Uno" urlImage="" isSelected={false} isFavorite={false} onPressed={onPressed} />,
+  'category tile': (onPressed) => <MyWdgCardCategoryChannel title="Cine" isSelected={false} onPressed={onPressed} />,
+  'category row': (onPressed) => <MyWdgCardCategoryMovie title="Cine" isSelected={false} onPressed={onPressed} />,
+  'favourite button': (onPressed) => <MyWdgButtonFavorito isFavorite={false} onPressed={onPressed} padding={PADDING} fontSize={12} />,
+  'text button': (onPressed) => <MyWdgButton label="Aceptar" onPressed={onPressed} />,
+};
+
 describe('a press while someone is signed in', () => {
-  it.each([
-    ['channel card', (onPressed: () => void) => <MyWdgCardChannel title="Uno" urlImage="" isSelected={false} isFavorite={false} onPressed={onPressed} />],
-    ['category tile', (onPressed: () => void) => <MyWdgCardCategoryChannel title="Cine" isSelected={false} onPressed={onPressed} />],
-    ['category row', (onPressed: () => void) => <MyWdgCardCategoryMovie title="Cine" isSelected={false} onPressed={onPressed} />],
-    ['favourite button', (onPressed: () => void) => <MyWdgButtonFavorito isFavorite={false} onPressed={onPressed} padding={{ horizontal: 10, vertical: 3 }} fontSize={12} />],
-    ['text button', (onPressed: () => void) => <MyWdgButton label="Aceptar" onPressed={onPressed} />],
-  ])('%s: runs the action and makes no ad call', (_case, control) => {
+  it.each(Object.keys(PRESSABLES))('%s: runs the action and makes no ad call', (name) => {
     values.currentUser = new Usuario('ana');
     const onPressed = vi.fn();
-    render(control(onPressed));
+    render(PRESSABLES[name]!(onPressed));
     fireEvent.click(screen.getByRole('button'));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(fake.ads.calls).toEqual([]);
+  });
+});
+
+describe('an anonymous press with no ad to be had', () => {
+  const HYPHENS = '-------------------------------';
+  const LOAD_ON_PRESS = ['createInterstitial reload=false', 'action', 'interstitial load', 'interstitial isAvailable'];
+  it.each([
+    ['channel card', ['createInterstitial reload=true', 'interstitial load', 'action', 'interstitial isAvailable'], ['Interstitial ad is not available.']],
+    ['category tile', LOAD_ON_PRESS, []],
+    ['category row', LOAD_ON_PRESS, []],
+    ['favourite button', LOAD_ON_PRESS, [HYPHENS, 'No se ha podido cargar', HYPHENS]],
+    ['text button', LOAD_ON_PRESS, []],
+  ])('%s: runs the action first, then its own ad steps', async (name, calls, lines) => {
+    render(PRESSABLES[name]!(() => fake.ads.calls.push('action')));
+    fireEvent.click(screen.getByRole('button'));
+    await waitFor(() => expect(fake.ads.calls).toEqual(calls));
+    await waitFor(() => expect(fake.log.lines).toEqual(lines));
   });
 });
