@@ -60,8 +60,8 @@ export function MainPage() {
     <div className="main-page">
       <SectionBar sections={sections} currentIndex={_currentIndex} onBottomNavTapped={(index) => void onBottomNavTapped(index)} />
       <div className="main-page-content" data-section={current.id}>
-        {/* Only the visible section exists; keyed by position so a section starts afresh each time it is shown. */}
-        <Page key={_currentIndex} />
+        {/* Only the visible section exists, so each section starts afresh each time it is shown. */}
+        <Page />
       </div>
       {/* Present only for anonymous use, decided once per main screen: a sign-in opens a new one. */}
       <BannerStrip />
