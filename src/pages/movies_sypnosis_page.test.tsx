@@ -60,7 +60,10 @@ describe('MyMoviesSypnosisPage', () => {
     expect(player().configuration.placeholder).toBeUndefined();
     expect(player().source?.liveStream).toBe(false);
     expect([player().source?.headers, player().source?.formatHint]).toEqual([undefined, undefined]);
-    expect(player().source?.placeholder).toBeTruthy();
+    const loading = () => within(screen.getByTestId('player-area')).queryByRole('progressbar');
+    expect(loading()).not.toBeNull();
+    act(() => player().setValue({ hasFirstFrame: true }));
+    expect(loading()).toBeNull();
     expect(screen.getByText('Matrix')).toBeTruthy();
     expect(screen.getByText('Accion')).toBeTruthy();
     expect(screen.getByText('Pantalla Completa')).toBeTruthy();
@@ -196,7 +199,7 @@ describe('full-screen controls', () => {
     expect([text('position-text'), text('duration-text')]).toEqual(['00:00', '00:00']);
     act(() => player().setValue({ durationMs: 3_909_000 }));
     expect([text('position-text'), text('duration-text')]).toEqual(['00:01:02', '01:05:09']);
-    expect(screen.getByRole('progressbar', { hidden: true }).querySelector<HTMLElement>('.title-progress-fill')?.style.width).toMatch(/^1\.5/);
+    expect(document.querySelector<HTMLElement>('.title-progress-fill')?.style.width).toMatch(/^1\.5/);
   });
 
   it('skip from whole seconds, toggle play and keep themselves up after each press', () => {

@@ -3,6 +3,7 @@ import type { ModelPelicula } from '../models/model_pelicula';
 import { Icon } from '../platform/icons/icon';
 import { useRemoteAction } from '../platform/navigation/navigator';
 import { platform } from '../services/platform';
+import { BusyFourDots } from '../widgets/busy_indicators';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
 import { MyWdgButtonFavorito } from '../widgets/mywdgbuttonfavorito';
 import { EpisodeStrip } from './episode_strip';
@@ -93,6 +94,11 @@ export function MyMoviesSypnosisPage({ pelicula }: MyMoviesSypnosisPageProps) {
           </TitleInfo>
         )}
         <div ref={playerArea} className="title-player-area" tabIndex={0} data-testid="player-area" onClick={iniciarTiempo}>
+          {!value?.hasFirstFrame && (
+            <div className="title-player-placeholder">
+              <BusyFourDots size={40} />
+            </div>
+          )}
           {controller && <PlayerView controller={controller} className="title-player-view" />}
           {isFullScreen && controlsVisible && (
             <TitleControls

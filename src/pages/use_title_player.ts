@@ -1,26 +1,18 @@
 import { useEffect, useState } from 'react';
 import type { PlayerController, PlayerSource, PlayerValue } from '../platform/player/types';
-import { BusyFourDots } from '../widgets/busy_indicators';
 import { STREAM_BUFFERING } from './videoplayers/stream_player_configuration';
 import { useStreamPlayer, type StreamPlayerSetup } from './videoplayers/use_stream_player';
 
-/** A title is on demand: no live flag, no forced format, no extra headers; the four dots until a picture shows. */
+/**
+ * A title is on demand: no live flag, no forced format, no extra headers. Its loading animation is
+ * drawn by the screen (the player view draws only the configuration's placeholder).
+ */
 export function titleSource(url: string): PlayerSource {
-  return {
-    url,
-    liveStream: false,
-    readTracksAndSubtitles: true,
-    buffering: STREAM_BUFFERING,
-    placeholder: (
-      <div className="title-player-placeholder">
-        <BusyFourDots size={40} />
-      </div>
-    ),
-  };
+  return { url, liveStream: false, readTracksAndSubtitles: true, buffering: STREAM_BUFFERING };
 }
 
 /**
- * The picture covers the view and the placeholder comes with the source. An ended title is loaded
+ * The picture covers the view, with no placeholder of the configuration's. An ended title is loaded
  * again; a failing one is set up again for as long as its address stays, with the players' back-off.
  */
 const TITLE_PLAYER_SETUP: StreamPlayerSetup = {
