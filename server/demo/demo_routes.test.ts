@@ -1,0 +1,110 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../test_server';
+import { livePlaylist } from './streams';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const get = (path: string, init?: RequestInit) => fetch(`${server.base}${path}`, init);
+
+describe('demo streams', () => {
+  it.each([
+    ['/demo/streams/master.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/demo/streams/high/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/demo/streams/low/seg0.ts', 'video/mp2t'],
+    ['/demo/streams/demo.mp4', 'video/mp4'],
+    ['/demo/streams/live/index.m3u8', 'application/vnd.apple.mpegurl'],
+  ])('serves %s as %s to any origin', async (path, type) => {
+    const response = await get(path, { headers: { Origin: 'http://tv.example' } });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe(type);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect((await response.arrayBuffer()).byteLength).toBeGreaterThan(0);
+  });
+
+  it('answers a preflight that asks for User-Agent and Accept', async () => {
+    const response = await get('/demo/streams/high/index.m3u8', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://tv.example', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'user-agent, accept' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-headers')).toMatch(/User-Agent.*Accept/);
+  });
+
+  it('serves byte ranges of the MP4', async () => {
+    const response = await get('/demo/streams/demo.mp4', { headers: { Range: 'bytes=4-11' } });
+    expect(response.status).toBe(206);
+    expect(response.headers.get('content-range')).toMatch(/^bytes 4-11\/\d+$/);
+    expect(new TextDecoder().decode(await response.arrayBuffer())).toBe('ftypisom');
+  });
+
+  it.each(['/demo/streams/broken/index.m3u8', '/demo/streams/broken/seg0.ts'])('always fails %s', async (path) => {
+    expect((await get(path)).status).toBe(500);
+  });
+
+  it.each(['/demo/streams/../operator_token', '/demo/streams/high/../../app.ts', '/demo/streams/nada.m3u8'])('has nothing at %s', async (path) => {
+    expect((await get(path)).status).toBe(404);
+  });
+
+  it('never answers the slow address', async () => {
+    await expect(get('/demo/streams/slow/index.m3u8', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+  });
+});
+
+describe('live playlist', () => {
+  it.each([
+    // time in 2-second segments → first segment, discontinuity sequence, files in the window
+    [0, 0, 0, ['seg0.ts', 'seg1.ts', 'seg2.ts']],
+    [2, 2, 0, ['seg2.ts', 'DISCONTINUITY', 'seg0.ts', 'seg1.ts']],
+    [3, 3, 1, ['seg0.ts', 'seg1.ts', 'seg2.ts']],
+    [5, 5, 1, ['seg2.ts', 'DISCONTINUITY', 'seg0.ts', 'seg1.ts']],
+  ])('at segment %i starts at %i with discontinuity sequence %i', (segment, first, discontinuities, files) => {
+    const lines = livePlaylist(segment * 2000, 3).trim().split('\n');
+    expect(lines).toContain(`#EXT-X-MEDIA-SEQUENCE:${first}`);
+    expect(lines).toContain(`#EXT-X-DISCONTINUITY-SEQUENCE:${discontinuities}`);
+    expect(lines).not.toContain('#EXT-X-ENDLIST');
+    const body = lines.filter((l) => l.endsWith('.ts') || l === '#EXT-X-DISCONTINUITY').map((l) => (l.startsWith('#') ? 'DISCONTINUITY' : l.slice('../high/'.length)));
+    expect(body).toEqual(files);
+  });
+});
+
+describe('demo catalogue over HTTP', () => {
+  it('builds absolute addresses from the Host the client used', async () => {
+    const response = await get('/demo/playlists/canales.m3u');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const lines = (await response.text()).split('\n');
+    expect(lines[0]).toBe('#EXTM3U');
+    expect(lines[2]!.startsWith(`${server.base}/demo/streams/`)).toBe(true);
+  });
+
+  it('falls back to localhost for a Host header that is not a host name', async () => {
+    const { request } = await import('node:http');
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(`${server.base}/demo/playlists/peliculas.m3u`, { headers: { Host: 'evil.example/"><script>' } }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+    expect(body.split('\n')[2]).toMatch(/^http:\/\/localhost\/demo\/streams\//);
+  });
+
+  it.each([
+    ['/demo/images/logo/12.svg', 200],
+    ['/demo/images/poster/7.svg', 200],
+    ['/demo/images/info.svg', 200],
+    ['/demo/images/missing/22.svg', 404],
+  ])('serves the picture %s with %i', async (path, status) => {
+    const response = await get(path);
+    expect(response.status).toBe(status);
+    if (status === 200) {
+      expect(response.headers.get('content-type')).toBe('image/svg+xml');
+      expect(await response.text()).toMatch(/^<svg /);
+    }
+  });
+});
