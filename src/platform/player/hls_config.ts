@@ -9,8 +9,10 @@ export function hlsConfigFor(source: PlayerSource): Partial<HlsConfig> {
     maxBufferLength: buffering.minBufferMs / 1000,
     maxMaxBufferLength: buffering.maxBufferMs / 1000,
     liveDurationInfinity: source.liveStream,
-    // Start and resume are held back by the controller's own gate, not by the element's autoplay.
-    autoStartLoad: true,
+    // A source that cannot be set up is reported at once: the screen decides when to try again.
+    manifestLoadPolicy: {
+      default: { maxTimeToFirstByteMs: Infinity, maxLoadTimeMs: 20_000, timeoutRetry: null, errorRetry: null },
+    },
   };
   if (headers && Object.keys(headers).length > 0) {
     config.xhrSetup = (xhr, url) => {

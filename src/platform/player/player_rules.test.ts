@@ -74,6 +74,10 @@ describe('hlsConfigFor', () => {
     expect(hlsConfigFor(SOURCE)).toMatchObject({ maxBufferLength: 25, maxMaxBufferLength: 6553.6, liveDurationInfinity: true });
   });
 
+  it('leaves retrying a playlist that cannot be had to the screen', () => {
+    expect(hlsConfigFor(SOURCE).manifestLoadPolicy?.default).toMatchObject({ timeoutRetry: null, errorRetry: null });
+  });
+
   it('opens the request before setting the headers, since an unopened request drops them', () => {
     const steps: string[] = [];
     const xhr = {

@@ -1,0 +1,177 @@
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { artifactPath, launchBrowser, newTvPage } from './browser';
+import { pressWithRemote } from './remote';
+
+// Demo catalogue channels used here (the first category is "Noticias": channels 0, 8, 16, 24, 32, ...):
+// 0, 8 and 16 play high/index.m3u8, 24 the master playlist, 32 the live loop; 36 ("Música") is dead.
+const card = (page: Page, name: string) => page.locator('.tv-channels button', { hasText: name.toUpperCase() });
+const tile = (page: Page, name: string) => page.locator('.tv-categories button', { hasText: name.toUpperCase() }).first();
+const previewFrame = (page: Page) => page.getByRole('button', { name: 'Pantalla completa' });
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface Seen {
+  url: string;
+  at: number;
+  request: Request;
+}
+
+/** The TV section on the demo catalogue, recording every demo stream request with its time. */
+async function openTvSection(): Promise<{ context: BrowserContext; page: Page; streams: Seen[] }> {
+  const { context, page } = await newTvPage(browser, { width: 1280, height: 720 });
+  // Full-screen ads after a press would cover the preview; the ad server is told to have none.
+  await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
+  const streams: Seen[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/demo/streams/')) streams.push({ url: new URL(request.url()).pathname, at: Date.now(), request });
+  });
+  await page.goto(inject('baseUrl'));
+  await page.locator('.tv-page').waitFor({ timeout: 30_000 });
+  return { context, page, streams };
+}
+
+/** Current time and decoded frames of the preview's video (null while there is none). */
+function playback(page: Page) {
+  return page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('.tv-preview video');
+    return video ? { time: video.currentTime, frames: video.getVideoPlaybackQuality().totalVideoFrames, src: video.src } : null;
+  });
+}
+
+async function expectPlaying(page: Page): Promise<void> {
+  await expect.poll(async () => (await playback(page))?.frames ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  const before = (await playback(page))!.time;
+  await expect.poll(async () => (await playback(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(before + 0.3);
+}
+
+/** Presses the nth card of the channel column the way the remote does: focus on it, then select. */
+async function chooseChannel(page: Page, nth: number): Promise<void> {
+  await card(page, '').nth(nth).focus();
+  await page.keyboard.press('Enter');
+}
+
+describe('TV section in Chromium', () => {
+  it('plays the first channel in the preview, with the headers the browser lets through', async () => {
+    const { context, page, streams } = await openTvSection();
+    await expectPlaying(page);
+    expect(await page.locator('.tv-preview [role="progressbar"]').count()).toBe(0);
+    const playlist = streams.find((s) => s.url.endsWith('high/index.m3u8'))!;
+    const segment = streams.find((s) => s.url.endsWith('.ts'))!;
+    for (const { request } of [playlist, segment]) {
+      const headers = await request.allHeaders();
+      expect(headers['accept']).toBe('*/*');
+      // Chromium does not let a page replace its own User-Agent; the request carries the browser's.
+      expect(headers['user-agent']).not.toContain('KaviroHtmlVideoPlayer');
+      console.log(`${new URL(request.url()).pathname}: Accept ${headers['accept']}; User-Agent ${headers['user-agent']}`);
+    }
+    await page.screenshot({ path: artifactPath('tv_section_playing.png') });
+    await context.close();
+  });
+
+  it('stops the old stream before loading another channel, and keeps an equal channel playing', async () => {
+    const { context, page, streams } = await openTvSection();
+    await expectPlaying(page);
+    // The playing channel again, then channel 8 with the same address: nothing restarts.
+    const playlistLoads = () => streams.filter((s) => s.url.endsWith('high/index.m3u8')).length;
+    const loadsBefore = playlistLoads();
+    const videoBefore = await page.locator('.tv-preview video').elementHandle();
+    await chooseChannel(page, 0);
+    await chooseChannel(page, 1);
+    await expect.poll(() => card(page, '').nth(1).getAttribute('aria-current')).toBe('true');
+    await expectPlaying(page);
+    expect(playlistLoads()).toBe(loadsBefore);
+    expect(await page.evaluate((v) => v === document.querySelector('.tv-preview video'), videoBefore)).toBe(true);
+
+    // The live loop reloads its playlist every couple of seconds: the best witness of a stopped stream.
+    await chooseChannel(page, 4);
+    await expectPlaying(page);
+    await expect.poll(() => streams.filter((s) => s.url.endsWith('live/index.m3u8')).length, { timeout: 10_000 }).toBeGreaterThan(1);
+
+    await chooseChannel(page, 3);
+    await expectPlaying(page);
+    const firstMaster = streams.find((s) => s.url.endsWith('master.m3u8'))!;
+    const switchedAt = firstMaster.at;
+    // Watch for longer than the live playlist's reload interval.
+    await page.waitForTimeout(4500);
+    const liveAfter = streams.filter((s) => s.url.includes('/live/') && s.at >= switchedAt);
+    expect(liveAfter).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the placeholder up for a dead address and retries it with a growing pause', async () => {
+    const { context, page, streams } = await openTvSection();
+    await tile(page, 'Música').focus();
+    await page.keyboard.press('Enter');
+    await chooseChannel(page, 4);
+    const broken = () => streams.filter((s) => s.url.includes('/broken/'));
+    await expect.poll(() => broken().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
+    const gaps = broken()
+      .slice(0, 6)
+      .map((s, i, all) => (i === 0 ? 0 : s.at - all[i - 1]!.at))
+      .slice(1);
+    console.log(`Dead address: pauses between attempts ${gaps.map((g) => `${g} ms`).join(', ')}`);
+    expect(gaps[0]).toBeLessThan(400);
+    expect(gaps[2]).toBeGreaterThan(800);
+    expect(gaps[4]).toBeGreaterThan(3000);
+    expect(await page.locator('.tv-preview [role="progressbar"]').isVisible()).toBe(true);
+    expect(await page.locator('.message-bar').count()).toBe(0);
+    await context.close();
+  });
+
+  it('opens the full-screen page on select and comes back still playing on back', async () => {
+    const { context, page } = await openTvSection();
+    await expectPlaying(page);
+    await pressWithRemote(page, previewFrame(page));
+    const fullScreen = page.getByTestId('player-fullscreen');
+    await fullScreen.locator('video').waitFor();
+    const box = await fullScreen.boundingBox();
+    expect(box).toMatchObject({ width: 1280, height: 720 });
+    await page.screenshot({ path: artifactPath('tv_fullscreen.png') });
+    await page.keyboard.press('Escape');
+    await fullScreen.waitFor({ state: 'detached' });
+    await expectPlaying(page);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Pantalla completa');
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await context.close();
+  });
+
+  it('stops playback when another section is chosen', async () => {
+    const { context, page, streams } = await openTvSection();
+    await chooseChannel(page, 4);
+    await expectPlaying(page);
+    await page.locator('.section-bar button', { hasText: 'Peliculas' }).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('.tv-page').waitFor({ state: 'detached' });
+    const leftAt = Date.now();
+    expect(await page.locator('video').count()).toBe(0);
+    await page.waitForTimeout(4500);
+    expect(streams.filter((s) => s.url.includes('/live/') && s.at > leftAt)).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps marked favourites across a reload and lists them in catalogue order', async () => {
+    const { context, page } = await openTvSection();
+    const favourite = page.locator('.tv-favorite-row button');
+    const names = await card(page, '').allTextContents();
+    // Marked third channel first, then the second one.
+    for (const index of [2, 1]) {
+      await chooseChannel(page, index);
+      await favourite.focus();
+      await page.keyboard.press('Enter');
+    }
+    await page.reload();
+    await page.locator('.tv-page').waitFor({ timeout: 30_000 });
+    await tile(page, 'Favoritos').focus();
+    await page.keyboard.press('Enter');
+    const strip = (texts: string[]) => texts.map((t) => t.replace(/\p{Co}/gu, ''));
+    await expect.poll(async () => strip(await card(page, '').allTextContents())).toEqual(strip([names[1]!, names[2]!]));
+    await context.close();
+  });
+});
