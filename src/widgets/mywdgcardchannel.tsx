@@ -21,7 +21,8 @@ export function MyWdgCardChannel({ title, urlImage, isSelected, isFavorite, onPr
   return (
     <div className="mywdg-card-channel">
       <button type="button" className={`mywdg-pressable${isSelected ? ' is-selected' : ''}`} aria-current={isSelected} onClick={press}>
-        <NetworkImage src={urlImage} cache fallbackSrc={CHANNEL_PICTURE} className="mywdg-card-picture" alt="" />
+        {/* Channel lists run long: a logo is fetched only when its card comes near the screen. */}
+        <NetworkImage src={urlImage} cache lazy fallbackSrc={CHANNEL_PICTURE} className="mywdg-card-picture" alt="" />
         <span className="mywdg-ellipsis">{title.trim().toUpperCase()}</span>
         {isFavorite && <Icon icon={{ style: 'solid', codePoint: 0xf004 }} size={15} color="var(--myClrFavorite)" />}
       </button>
