@@ -136,20 +136,23 @@ export function* playlistLines(kind: CatalogueKind, size: CatalogueSize, origin:
   else yield* series(origin, count, size === 'large');
 }
 
-/** The whole playlist as bytes, joined in large blocks to keep the number of pieces small. */
-export function playlistBytes(kind: CatalogueKind, size: CatalogueSize, origin: string): Buffer {
-  const blocks: Buffer[] = [];
+/** The playlist in blocks of about a megabyte: few pieces, and room to breathe between them. */
+export function* playlistBlocks(kind: CatalogueKind, size: CatalogueSize, origin: string): Generator<Buffer> {
   let pending: string[] = [];
   let pendingLength = 0;
   for (const line of playlistLines(kind, size, origin)) {
     pending.push(line);
     pendingLength += line.length;
     if (pendingLength > 1 << 20) {
-      blocks.push(Buffer.from(pending.join('')));
+      yield Buffer.from(pending.join(''));
       pending = [];
       pendingLength = 0;
     }
   }
-  blocks.push(Buffer.from(pending.join('')));
-  return Buffer.concat(blocks);
+  yield Buffer.from(pending.join(''));
+}
+
+/** The whole playlist as bytes. */
+export function playlistBytes(kind: CatalogueKind, size: CatalogueSize, origin: string): Buffer {
+  return Buffer.concat([...playlistBlocks(kind, size, origin)]);
 }

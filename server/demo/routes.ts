@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { answerPreflight, OPEN_CORS, requestOrigin, type Handler } from '../http';
-import { playlistBytes, type CatalogueKind, type CatalogueSize } from './catalogue';
+import { playlistBlocks, type CatalogueKind, type CatalogueSize } from './catalogue';
 import { infoSvg, logoSvg, posterSvg } from './images';
 
 const PLAYLIST = /^\/demo\/playlists\/(canales|peliculas|series)\.m3u$/;
@@ -14,6 +15,16 @@ export function playlistPath(kind: CatalogueKind, size: CatalogueSize): string {
 
 export const INFO_PICTURE_PATH = '/demo/images/info.svg';
 
+/** Builds a playlist a block at a time, letting other requests (and listeners) through in between. */
+async function buildPlaylist(kind: CatalogueKind, size: CatalogueSize, origin: string): Promise<Buffer> {
+  const blocks: Buffer[] = [];
+  for (const block of playlistBlocks(kind, size, origin)) {
+    blocks.push(block);
+    await nextTurn();
+  }
+  return Buffer.concat(blocks);
+}
+
 function send(res: ServerResponse, head: boolean, type: string, body: Buffer | string, cache: string): void {
   res.writeHead(200, { ...OPEN_CORS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': cache });
   res.end(head ? undefined : body);
@@ -22,18 +33,18 @@ function send(res: ServerResponse, head: boolean, type: string, body: Buffer | s
 /** The generated playlists and pictures of the demo catalogue. */
 export function demoCatalogue(): Handler {
   // The last few playlists built, by kind, size and origin: the large ones take a while to make.
-  const playlists = new Map<string, Buffer>();
-  const playlist = (kind: CatalogueKind, size: CatalogueSize, origin: string): Buffer => {
+  const playlists = new Map<string, Promise<Buffer>>();
+  const playlist = (kind: CatalogueKind, size: CatalogueSize, origin: string): Promise<Buffer> => {
     const key = `${kind} ${size} ${origin}`;
     let bytes = playlists.get(key);
     if (bytes) playlists.delete(key);
-    else bytes = playlistBytes(kind, size, origin);
+    else bytes = buildPlaylist(kind, size, origin);
     playlists.set(key, bytes);
     if (playlists.size > CACHED_PLAYLISTS) playlists.delete(playlists.keys().next().value!);
     return bytes;
   };
 
-  return (req, res, url) => {
+  return async (req, res, url) => {
     if (!url.pathname.startsWith('/demo/')) return false;
     if (answerPreflight(req, res)) return true;
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -41,7 +52,7 @@ export function demoCatalogue(): Handler {
     const list = PLAYLIST.exec(url.pathname);
     if (list) {
       const size: CatalogueSize = url.searchParams.get('size') === 'large' ? 'large' : 'demo';
-      send(res, head, 'audio/x-mpegurl; charset=utf-8', playlist(list[1] as CatalogueKind, size, requestOrigin(req)), 'no-cache');
+      send(res, head, 'audio/x-mpegurl; charset=utf-8', await playlist(list[1] as CatalogueKind, size, requestOrigin(req)), 'no-cache');
       return true;
     }
     const picture = PICTURE.exec(url.pathname);
