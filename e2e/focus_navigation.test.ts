@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newTvPage } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+it('moves focus with the D-pad by geometry, stays inside the top dialog and gives the focus back when it closes', async () => {
+  const { context, page } = await newTvPage(browser);
+  await page.goto(new URL('/e2e/pages/focus_probe.html', inject('baseUrl')).href);
+  await page.getByText('Abrir').waitFor();
+  const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
+  const press = async (key: string, expected: string) => {
+    await page.keyboard.press(key);
+    await expect.poll(focused).toBe(expected);
+  };
+
+  await press('ArrowDown', 'A1'); // nothing focused: the screen's first control
+  await press('ArrowRight', 'A2');
+  await press('ArrowDown', 'B2');
+  await press('ArrowRight', 'Abrir');
+  await press('ArrowUp', 'A3');
+  await press('ArrowDown', 'Abrir');
+  await page.keyboard.press('Enter');
+  await page.getByText('D1').waitFor();
+  await press('ArrowRight', 'D1'); // the dialog is entered with nothing focused in it
+  await press('ArrowRight', 'D2');
+  // The grid under the dialog is inert: no arrow reaches it.
+  for (const key of ['ArrowRight', 'ArrowDown', 'ArrowUp']) await press(key, 'D2');
+  await press('ArrowLeft', 'D1');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByText('D1').count()).toBe(0);
+  await expect.poll(focused).toBe('Abrir');
+  await context.close();
+});
