@@ -10,9 +10,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-it('moves focus with the D-pad by geometry, stays inside the top dialog and gives the focus back when it closes', async () => {
-  const { context, page } = await newTvPage(browser);
-  await page.goto(new URL('/e2e/pages/focus_probe.html', inject('baseUrl')).href);
+it.each([
+  ['at 1:1', { width: 1280, height: 720 }, 1],
+  ['zoomed as on a 1920x1080 TV browser', { width: 1920, height: 1080 }, 2],
+])('moves focus with the D-pad by geometry %s, stays inside the top dialog and gives the focus back when it closes', async (_name, viewport, zoom) => {
+  const { context, page } = await newTvPage(browser, viewport);
+  await page.goto(new URL(`/e2e/pages/focus_probe.html?zoom=${zoom}`, inject('baseUrl')).href);
   await page.getByText('Abrir').waitFor();
   const focused = () => page.evaluate(() => document.activeElement?.textContent ?? null);
   const press = async (key: string, expected: string) => {

@@ -31,4 +31,7 @@ function Grid() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<Navigator useHistory={false} home={<Grid />} />);
+const root = document.getElementById('root')!;
+// ?zoom= draws it as the app does on a large screen.
+root.style.zoom = new URLSearchParams(location.search).get('zoom') ?? '1';
+createRoot(root).render(<Navigator useHistory={false} home={<Grid />} />);
