@@ -2,42 +2,93 @@ import { ModelChannel } from '../models/model_channels';
 import { ModelPelicula } from '../models/model_pelicula';
 
 /**
- * Parsed playlist records in a form that crosses from a worker cheaply: one string holding every
- * field text one after another and a transferable array of where each field ends. A record's
- * fields are category, name, url, logo, then (series) its episodes as label, url pairs.
- * Records rebuilt from it keep this string alive, never the playlist text it was cut from.
+ * Parsed playlist records in a form that crosses from a worker cheaply: one string holding the
+ * field texts and transferable arrays of where each field lies in it. A record's fields are
+ * category, name, url, logo, then (series) the address of each episode. Records rebuilt from it
+ * keep this string alive, never the playlist text it was cut from.
  */
 export interface PackedPlaylist {
   readonly text: string;
-  readonly ends: Uint32Array;
+  /** Start and end in `text` of every field, in record order. */
+  readonly bounds: Uint32Array;
   readonly records: number;
   /** Series: the number of episodes of each record; null for channels and movies. */
   readonly episodeCounts: Uint32Array | null;
+  /** Series: the label of each episode, as its index in `labels` (labels repeat from series to series). */
+  readonly episodeLabels: Uint32Array | null;
+  readonly labels: readonly string[];
 }
 
-/** Collects field texts into a PackedPlaylist. */
-export class PackedPlaylistBuilder {
-  readonly #parts: string[] = [];
-  #ends = new Uint32Array(1024);
-  #fields = 0;
+/** A Uint32Array that grows as numbers are added. */
+class GrowingUint32 {
+  #array = new Uint32Array(1024);
   #length = 0;
-  #records = 0;
-  readonly #episodeCounts: number[] | null;
 
-  constructor(withEpisodes: boolean) {
-    this.#episodeCounts = withEpisodes ? [] : null;
+  push(value: number): void {
+    if (this.#length === this.#array.length) {
+      const grown = new Uint32Array(this.#array.length * 2);
+      grown.set(this.#array);
+      this.#array = grown;
+    }
+    this.#array[this.#length++] = value;
   }
 
-  /** Starts a record with its four text fields; series add their episodes after it. */
-  record(category: string, name: string, url: string, logo: string, episodes?: ReadonlyMap<string, string>): void {
-    this.#add(category);
-    this.#add(name);
-    this.#add(url);
-    this.#add(logo);
-    if (episodes && this.#episodeCounts) {
-      for (const [label, address] of episodes) {
-        this.#add(label);
-        this.#add(address);
+  toArray(): Uint32Array {
+    return this.#array.slice(0, this.#length);
+  }
+}
+
+/**
+ * A record's fields usually sit close together on two lines; they are copied as one piece unless
+ * the text between them is longer than this, so a record holds little besides its own texts.
+ */
+const MAX_GAP_COPIED = 256;
+
+/** Copies records' fields out of a playlist text into a PackedPlaylist. */
+export class PackedPlaylistBuilder {
+  readonly #parts: string[] = [];
+  #length = 0;
+  readonly #bounds = new GrowingUint32();
+  #records = 0;
+  /** Where the piece copied last starts, in the source and in the packed text. */
+  #pieceSource = 0;
+  #piecePacked = 0;
+  readonly #episodeCounts: GrowingUint32 | null;
+  readonly #episodeLabels: GrowingUint32 | null;
+  readonly #labels: string[] = [];
+  readonly #labelIndex = new Map<string, number>();
+
+  constructor(
+    private readonly source: string,
+    withEpisodes: boolean,
+  ) {
+    this.#episodeCounts = withEpisodes ? new GrowingUint32() : null;
+    this.#episodeLabels = withEpisodes ? new GrowingUint32() : null;
+  }
+
+  /**
+   * Adds a record: `fields` holds the source ranges of category, name, url and logo as
+   * [start, end] pairs; series add their episodes, label to the source range of the address.
+   */
+  record(fields: ArrayLike<number>, episodes?: ReadonlyMap<string, readonly [number, number]>): void {
+    let from = Infinity;
+    let to = -1;
+    let length = 0;
+    for (let i = 0; i < 8; i += 2) {
+      const start = fields[i]!;
+      const end = fields[i + 1]!;
+      if (start === end) continue;
+      from = Math.min(from, start);
+      to = Math.max(to, end);
+      length += end - start;
+    }
+    const together = to - from - length <= MAX_GAP_COPIED;
+    if (together && to > from) this.#copy(from, to);
+    for (let i = 0; i < 8; i += 2) this.#field(fields[i]!, fields[i + 1]!, !together);
+    if (episodes && this.#episodeCounts && this.#episodeLabels) {
+      for (const [label, [start, end]] of episodes) {
+        this.#episodeLabels.push(this.#label(label));
+        this.#field(start, end, true);
       }
       this.#episodeCounts.push(episodes.size);
     }
@@ -47,29 +98,48 @@ export class PackedPlaylistBuilder {
   build(): PackedPlaylist {
     return {
       text: this.#parts.join(''),
-      ends: this.#ends.slice(0, this.#fields),
+      bounds: this.#bounds.toArray(),
       records: this.#records,
-      episodeCounts: this.#episodeCounts ? Uint32Array.from(this.#episodeCounts) : null,
+      episodeCounts: this.#episodeCounts?.toArray() ?? null,
+      episodeLabels: this.#episodeLabels?.toArray() ?? null,
+      labels: this.#labels,
     };
   }
 
-  #add(field: string): void {
-    if (this.#fields === this.#ends.length) {
-      const grown = new Uint32Array(this.#ends.length * 2);
-      grown.set(this.#ends);
-      this.#ends = grown;
+  #copy(start: number, end: number): void {
+    this.#parts.push(this.source.slice(start, end));
+    this.#pieceSource = start;
+    this.#piecePacked = this.#length;
+    this.#length += end - start;
+  }
+
+  /** A field at source[start, end): inside the piece copied last, or copied on its own. */
+  #field(start: number, end: number, copy: boolean): void {
+    if (start === end) {
+      this.#bounds.push(0);
+      this.#bounds.push(0);
+      return;
     }
-    this.#parts.push(field);
-    this.#length += field.length;
-    this.#ends[this.#fields++] = this.#length;
+    if (copy) this.#copy(start, end);
+    this.#bounds.push(this.#piecePacked + start - this.#pieceSource);
+    this.#bounds.push(this.#piecePacked + end - this.#pieceSource);
+  }
+
+  #label(label: string): number {
+    let index = this.#labelIndex.get(label);
+    if (index === undefined) {
+      index = this.#labels.push(label) - 1;
+      this.#labelIndex.set(label, index);
+    }
+    return index;
   }
 }
 
 /** Reads a PackedPlaylist's records one after another. */
 class PackedReader {
   #field = 0;
-  #start = 0;
   #record = 0;
+  #episode = 0;
 
   constructor(private readonly packed: PackedPlaylist) {}
 
@@ -78,10 +148,10 @@ class PackedReader {
   }
 
   #next(): string {
-    const end = this.packed.ends[this.#field++] ?? this.#start;
-    const text = this.packed.text.slice(this.#start, end);
-    this.#start = end;
-    return text;
+    const { bounds, text } = this.packed;
+    const start = bounds[this.#field++]!;
+    const end = bounds[this.#field++]!;
+    return start === end ? '' : text.slice(start, end);
   }
 
   channel(): ModelChannel {
@@ -95,13 +165,14 @@ class PackedReader {
   }
 
   series(): ModelPelicula {
-    const count = this.packed.episodeCounts?.[this.#record++] ?? 0;
+    const { episodeCounts, episodeLabels, labels } = this.packed;
+    const count = episodeCounts?.[this.#record++] ?? 0;
     const category = this.#next();
     const name = this.#next();
     const url = this.#next();
     const logo = this.#next();
     const episodes = new Map<string, string>();
-    for (let i = 0; i < count; i++) episodes.set(this.#next(), this.#next());
+    for (let i = 0; i < count; i++) episodes.set(labels[episodeLabels?.[this.#episode++] ?? 0] ?? '', this.#next());
     return new ModelPelicula(category, name, url, logo, episodes);
   }
 }

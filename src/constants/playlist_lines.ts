@@ -78,74 +78,124 @@ function isTrimmed(code: number): boolean {
   );
 }
 
-/** text[start, end) trimmed as String.prototype.trim would, without an intermediate string. */
-export function trimmedSlice(text: string, start: number, end: number): string {
+/** Where text[start, end) begins once trimmed as String.prototype.trim would. */
+export function trimmedStart(text: string, start: number, end: number): number {
   while (start < end && isTrimmed(text.charCodeAt(start))) start++;
+  return start;
+}
+
+/** Where text[start, end) ends once trimmed as String.prototype.trim would. */
+export function trimmedEnd(text: string, start: number, end: number): number {
   while (end > start && isTrimmed(text.charCodeAt(end - 1))) end--;
-  return start === end ? '' : text.slice(start, end);
+  return end;
 }
 
 /** `,(.+)`: what follows the first comma that has at least one character after it. */
 const NAME_PATTERN = /,(.+)/;
 
 /**
- * Reads the values of #EXTINF lines of one text. An attribute value is the first capture of
- * `name="([^"]*)"` on the line; the title is the text after the first comma outside a quoted
- * attribute value (where a quote opened before it never closes, after the first comma at all),
- * so a tvg-name such as "Info Drama, PL" stays out of the title. Values come back trimmed.
+ * Reads #EXTINF lines of one text into index ranges (so nothing is copied until a record needs
+ * it). The value of an attribute is the first capture of `name="([^"]*)"` on the line; the title
+ * is the text after the first comma outside a quoted attribute value (where a quote opened before
+ * it never closes: after the first comma at all), so a tvg-name such as "Info Drama, PL" stays out
+ * of the title. Values are trimmed; an absent one is an empty range.
+ *
+ * Both come from one walk over the line's quotes: every occurrence of `name="` ends at a quote
+ * and its value runs to the next quote, so checking the text before each quote finds exactly
+ * the regular expression's first match; counting the quotes tells which commas stand outside.
  */
 export class ExtinfReader {
+  /** Range of each attribute's value, in the order given: [start0, end0, start1, end1, ...]. */
+  readonly ranges: Int32Array;
+  titleStart = 0;
+  titleEnd = 0;
   readonly #quotes: NextOccurrence;
   readonly #commas: NextOccurrence;
-  readonly #attributes = new Map<string, NextOccurrence>();
+  readonly #needles: readonly string[];
   /** U+2028 and U+2029 end what `.` matches; texts without them take the fast road. */
   readonly #hasLineSeparators: boolean;
 
-  constructor(private readonly text: string) {
+  constructor(
+    private readonly text: string,
+    attributeNames: readonly string[],
+  ) {
     this.#quotes = new NextOccurrence(text, '"');
     this.#commas = new NextOccurrence(text, ',');
+    this.#needles = attributeNames.map((name) => `${name}=`);
+    this.ranges = new Int32Array(attributeNames.length * 2);
     this.#hasLineSeparators = text.includes('\u2028') || text.includes('\u2029');
   }
 
-  /** The trimmed value of attribute `name` on the line text[start, end), or ''. */
-  attribute(name: string, start: number, end: number): string {
-    let finder = this.#attributes.get(name);
-    if (!finder) this.#attributes.set(name, (finder = new NextOccurrence(this.text, `${name}="`)));
-    const at = finder.at(start);
-    if (at < 0 || at >= end) return '';
-    const valueStart = at + name.length + 2;
-    const close = this.#quotes.at(valueStart);
-    if (close < 0 || close >= end) return '';
-    return trimmedSlice(this.text, valueStart, close);
+  /** The text of attribute i of the line read last. */
+  value(i: number): string {
+    const start = this.ranges[2 * i]!;
+    const end = this.ranges[2 * i + 1]!;
+    return start === end ? '' : this.text.slice(start, end);
   }
 
-  /** The trimmed title of the line text[start, end), or ''. */
-  title(start: number, end: number): string {
-    const comma = this.#titleComma(start, end);
-    if (comma < 0) return '';
-    if (this.#hasLineSeparators) {
+  /** Reads the line text[start, end) into `ranges`, `titleStart` and `titleEnd`. */
+  read(start: number, end: number): void {
+    const { text, ranges } = this;
+    const needles = this.#needles;
+    const quotes = this.#quotes;
+    const commas = this.#commas;
+    ranges.fill(0);
+    let missing = needles.length;
+    let found = 0; // bit i: attribute i has been matched
+    let titleComma = -1;
+    let titleSettled = false;
+    let opening = true;
+    let gapStart = start;
+    let quote = quotes.at(start);
+    if (quote >= end) quote = -1;
+    while (quote >= 0 && (missing > 0 || !titleSettled)) {
+      let next = quotes.at(quote + 1);
+      if (next >= end) next = -1;
+      if (opening && !titleSettled) {
+        // A comma between the last closed value and this opening quote stands outside quotes.
+        const comma = commas.at(gapStart);
+        if (comma >= 0 && comma < quote) {
+          titleComma = comma;
+          titleSettled = true;
+        } else if (next < 0) {
+          titleComma = commas.at(start);
+          titleSettled = true;
+        }
+      }
+      if (missing > 0 && text.charCodeAt(quote - 1) === 61 /* = */) {
+        for (let i = 0; i < needles.length; i++) {
+          const needle = needles[i]!;
+          const at = quote - needle.length;
+          if (found & (1 << i) || at < start || !text.startsWith(needle, at)) continue;
+          if (next >= 0) {
+            const valueStart = trimmedStart(text, quote + 1, next);
+            ranges[2 * i] = valueStart;
+            ranges[2 * i + 1] = trimmedEnd(text, valueStart, next);
+          }
+          found |= 1 << i;
+          missing--;
+        }
+      }
+      if (!opening) gapStart = quote + 1;
+      opening = !opening;
+      quote = next;
+    }
+    if (!titleSettled) titleComma = commas.at(gapStart);
+    this.#readTitle(titleComma < end ? titleComma : -1, end);
+  }
+
+  #readTitle(comma: number, end: number): void {
+    let start = comma + 1;
+    if (comma < 0) {
+      start = end = 0;
+    } else if (this.#hasLineSeparators) {
+      // `,(.+)` from that comma: it may move on to a later comma and stop at a line separator.
       const match = NAME_PATTERN.exec(this.text.slice(comma, end));
-      return match?.[1] ? match[1].trim() : '';
+      start = match ? comma + match.index + 1 : 0;
+      end = match ? start + (match[1]?.length ?? 0) : 0;
     }
-    // Without line separators `,(.+)` from the first comma takes the rest of the line, if any.
-    return trimmedSlice(this.text, comma + 1, end);
-  }
-
-  /** Index of the comma the title follows, or -1 when the line has none outside quoted values. */
-  #titleComma(start: number, end: number): number {
-    let from = start;
-    for (;;) {
-      const comma = this.#inLine(this.#commas.at(from), end);
-      const quote = this.#inLine(this.#quotes.at(from), end);
-      if (comma >= 0 && (quote < 0 || comma < quote)) return comma;
-      if (quote < 0) return -1;
-      const close = this.#inLine(this.#quotes.at(quote + 1), end);
-      if (close < 0) return this.#inLine(this.#commas.at(start), end);
-      from = close + 1;
-    }
-  }
-
-  #inLine(index: number, end: number): number {
-    return index < end ? index : -1;
+    // Without line separators `,(.+)` from the comma takes the rest of the line, if any.
+    this.titleStart = trimmedStart(this.text, start, end);
+    this.titleEnd = trimmedEnd(this.text, this.titleStart, end);
   }
 }

@@ -5,27 +5,32 @@ import { PackedPlaylistBuilder, type PackedPlaylist } from './packed_playlist';
 
 const FIRST_EPISODE = 'S01 E01';
 
+/** Where the url's range sits among a record's field ranges (category, name, url, logo). */
+const URL = 4;
+
 /**
  * Channel and movie playlists: each #EXTINF line sets the pending logo, group and title; the next
  * line starting with "http" completes a record with them and clears them. Other lines are skipped.
  */
 export function packPairedPlaylist(text: string): PackedPlaylist {
   const lines = new LineCursor(text);
-  const extinf = new ExtinfReader(text);
-  const packed = new PackedPlaylistBuilder(false);
+  const extinf = new ExtinfReader(text, ['tvg-logo', 'group-title']);
+  const packed = new PackedPlaylistBuilder(text, false);
+  const fields = new Int32Array(8);
   let pending = false;
-  let logo = '';
-  let group = '';
-  let name = '';
   while (lines.next()) {
     const { start, end } = lines;
     if (text.startsWith('#EXTINF', start)) {
-      logo = extinf.attribute('tvg-logo', start, end);
-      group = extinf.attribute('group-title', start, end);
-      name = extinf.title(start, end);
+      extinf.read(start, end);
+      const { ranges } = extinf;
+      fields.set([ranges[2]!, ranges[3]!, extinf.titleStart, extinf.titleEnd, 0, 0, ranges[0]!, ranges[1]!]);
       pending = true;
     } else if (text.startsWith('http', start)) {
-      if (pending) packed.record(group, name, text.slice(start, end), logo);
+      if (pending) {
+        fields[URL] = start;
+        fields[URL + 1] = end;
+        packed.record(fields);
+      }
       pending = false;
     }
   }
@@ -39,31 +44,30 @@ export function packPairedPlaylist(text: string): PackedPlaylist {
  */
 export function packSeriesPlaylist(text: string): PackedPlaylist {
   const lines = new LineCursor(text);
-  const extinf = new ExtinfReader(text);
-  const packed = new PackedPlaylistBuilder(true);
-  let series: { category: string; name: string; logo: string; url: string; episodes: Map<string, string> } | null = null;
+  const extinf = new ExtinfReader(text, ['tvg-id', 'group-title', 'tvg-logo']);
+  const packed = new PackedPlaylistBuilder(text, true);
+  let series: { fields: Int32Array; episodes: Map<string, [number, number]> } | null = null;
   let label = '';
   const finish = () => {
-    if (series) packed.record(series.category, series.name, series.url, series.logo, series.episodes);
+    if (series) packed.record(series.fields, series.episodes);
   };
   while (lines.next()) {
     const { start, end } = lines;
     if (text.startsWith('#EXTINF', start)) {
-      label = extinf.attribute('tvg-id', start, end);
+      extinf.read(start, end);
+      label = extinf.value(0);
       if (label === FIRST_EPISODE) {
         finish();
-        series = {
-          category: extinf.attribute('group-title', start, end),
-          name: extinf.title(start, end),
-          logo: extinf.attribute('tvg-logo', start, end),
-          url: '',
-          episodes: new Map(),
-        };
+        const { ranges } = extinf;
+        const fields = Int32Array.of(ranges[2]!, ranges[3]!, extinf.titleStart, extinf.titleEnd, 0, 0, ranges[4]!, ranges[5]!);
+        series = { fields, episodes: new Map() };
       }
     } else if (series && text.startsWith('http', start)) {
-      const address = text.slice(start, end);
-      series.episodes.set(label, address);
-      if (label === FIRST_EPISODE) series.url = address;
+      series.episodes.set(label, [start, end]);
+      if (label === FIRST_EPISODE) {
+        series.fields[URL] = start;
+        series.fields[URL + 1] = end;
+      }
     }
   }
   finish();

@@ -11,5 +11,5 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   const result = runPlaylistJob(event.data);
-  scope.postMessage(result, result.ok ? transferablesOf([result.packed.ends, result.packed.episodeCounts]) : []);
+  scope.postMessage(result, result.ok ? transferablesOf([result.packed.bounds, result.packed.episodeCounts, result.packed.episodeLabels]) : []);
 };
