@@ -83,11 +83,11 @@ describe('local database adapter', () => {
   });
 
   it('turns too many failed sign-ins into a failure of its own', async () => {
-    await start(0, { loginAttemptsPerAccount: 2 });
+    await start(0, { loginAttemptsPerAccount: 2, demoPassword: 'clave-demo' });
     const db = new LocalDatabase({ baseUrl: `http://127.0.0.1:${port}` });
     expect(await db.checkAccount('ana', 'mal1')).toEqual({ kind: 'mismatch' });
     expect(await db.checkAccount('ana', 'mal2')).toEqual({ kind: 'mismatch' });
-    await expect(db.checkAccount('ana', 'demo1234')).rejects.toBeInstanceOf(TooManyAttemptsError);
+    await expect(db.checkAccount('ana', 'clave-demo')).rejects.toBeInstanceOf(TooManyAttemptsError);
   });
 
   it('fails a read when the server cannot be reached', async () => {

@@ -1,0 +1,110 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalDatabase } from '../../src/platform/database/local';
+import { verifyAccountPassword } from '../../src/platform/database/password_hash';
+import type { DocumentSnapshot } from '../../src/platform/database/types';
+import { startTestServer, type TestServer } from '../test_server';
+import { parseAssignment } from './commands';
+
+const ENTRY = join(import.meta.dirname, '..', 'operator.ts');
+
+/** Runs the operator command as the operator would, in its own process. */
+function operator(dataDir: string, args: string[], stdin = '') {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, ...args], { env: { ...process.env, KAVIRO_DATA: dataDir } });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (c) => (stdout += c));
+    child.stderr.on('data', (c) => (stderr += c));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.stdin.end(stdin);
+  });
+}
+
+describe('parseAssignment', () => {
+  it.each([
+    ['showSeries=false', ['showSeries', false]],
+    ['n=3', ['n', 3]],
+    ['url_info=https://a.example/i.png?x=1', ['url_info', 'https://a.example/i.png?x=1']],
+    ['listasLive=["a.m3u8","https://youtu.be/abcdefghijk"]', ['listasLive', ['a.m3u8', 'https://youtu.be/abcdefghijk']]],
+    ['name="123"', ['name', '123']],
+    ['empty=', ['empty', '']],
+    ['text=Canal, Uno', ['text', 'Canal, Uno']],
+  ])('%s', (arg, expected) => {
+    expect(parseAssignment(arg)).toEqual(expected);
+  });
+
+  it('refuses an argument without a field name', () => {
+    expect(() => parseAssignment('=3')).toThrow(/field/);
+  });
+});
+
+describe('operator command with the server running', () => {
+  let server: TestServer;
+  let db: LocalDatabase;
+  beforeAll(async () => {
+    server = await startTestServer();
+    db = new LocalDatabase({ baseUrl: server.base });
+  });
+  afterAll(() => server.close());
+
+  it('changes listasLive and a listening client gets the new version within a second', async () => {
+    const versions: DocumentSnapshot[] = [];
+    const stop = db.collection('listas_reproduccion').doc('1').onSnapshot((s) => versions.push(s));
+    await expect.poll(() => versions.length).toBe(1);
+    const live = ['/demo/streams/live/index.m3u8', 'https://youtu.be/aqz-KE-bpKQ'];
+    const run = await operator(server.dataDir, ['set', 'listas_reproduccion/1', `listasLive=${JSON.stringify(live)}`]);
+    expect(run.code).toBe(0);
+    // The command has finished writing: from here the server has one second to pass it on.
+    await expect.poll(() => versions.length, { timeout: 1000, interval: 10 }).toBe(2);
+    stop();
+    expect(versions[1]!.get('listasLive')).toEqual(live);
+    expect(versions[1]!.get('listasCanales')).toEqual(versions[0]!.get('listasCanales'));
+  });
+
+  it('sets a switch that the next read shows', async () => {
+    expect((await operator(server.dataDir, ['set', 'admin/1', 'showSeries=false'])).code).toBe(0);
+    await expect.poll(async () => (await db.collection('admin').doc('1').get()).get('showSeries')).toBe(false);
+    expect((await operator(server.dataDir, ['get', 'admin/1'])).stdout).toMatch(/"showSeries": false/);
+  });
+
+  it('adds an account with the password from standard input, and removes it', async () => {
+    const added = await operator(server.dataDir, ['users', 'add', 'luis'], 'clave-luis\n');
+    expect(added.code).toBe(0);
+    expect(added.stdout + added.stderr).not.toContain('clave-luis');
+    expect(await db.checkAccount('luis', 'clave-luis')).toEqual({ kind: 'ok', fields: { nombre: 'luis' } });
+    expect(await db.checkAccount('luis', 'otra')).toEqual({ kind: 'mismatch' });
+    const shown = await operator(server.dataDir, ['get', 'usuarios/luis']);
+    expect(shown.stdout).not.toMatch(/scrypt|claveHash/);
+    expect((await operator(server.dataDir, ['users', 'remove', 'luis'])).code).toBe(0);
+    expect(await db.checkAccount('luis', 'clave-luis')).toEqual({ kind: 'notFound' });
+  });
+
+  it('prints a hashed password for Firestore account documents', async () => {
+    const run = await operator(server.dataDir, ['users', 'hash'], 'clave-firestore\n');
+    const hash = run.stdout.trim();
+    expect(hash).toMatch(/^pbkdf2-sha256\$/);
+    expect(await verifyAccountPassword('clave-firestore', hash)).toBe(true);
+    expect(await verifyAccountPassword('clave-firestorE', hash)).toBe(false);
+  });
+
+  it('prints the token the server accepts', async () => {
+    const run = await operator(server.dataDir, ['token']);
+    expect(run.stdout.trim()).toBe(server.token);
+  });
+
+  it.each([
+    [['set', 'usuarios/luis', 'clave=1'], /users add/],
+    [['set', 'admin/1'], /Nothing to set/],
+    [['get', 'admin'], /<collection>\/<id>/],
+    [['get', 'admin/9'], /No document/],
+    [['users', 'add', 'vacio'], /empty/],
+    [['frobnicate'], /Usage/],
+  ])('refuses %j with a message', async (args, message) => {
+    const run = await operator(server.dataDir, args);
+    expect(run.code).toBe(1);
+    expect(run.stderr).toMatch(message);
+  });
+});
