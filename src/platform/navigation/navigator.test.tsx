@@ -73,6 +73,24 @@ describe('the screen stack', () => {
     expect(document.querySelector('[aria-label="home"]')).not.toBeNull();
   });
 
+  it('hears no keys once the app has been taken down (the closed state)', () => {
+    const seen: string[] = [];
+    function Listener() {
+      useRemoteAction((action) => {
+        seen.push(action.kind);
+        return true;
+      });
+      return <Page name="home" />;
+    }
+    renderNavigator(<Listener />);
+    const page = document.body.firstElementChild!;
+    document.body.replaceChildren();
+    press('Escape', 27, window);
+    press('ArrowDown', 40, window);
+    expect(seen).toEqual([]);
+    document.body.append(page);
+  });
+
   it('keeps lower entries inert and lets only the top entry see actions', () => {
     const seen: string[] = [];
     function Listener({ name }: { name: string }) {
