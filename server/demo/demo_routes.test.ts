@@ -108,3 +108,19 @@ describe('demo catalogue over HTTP', () => {
     }
   });
 });
+
+describe('large catalogue setting', () => {
+  it('seeds the documents with the large playlists', async () => {
+    const large = await startTestServer({ catalogue: 'large' });
+    try {
+      const { fields } = (await (await fetch(`${large.base}/api/documents/listas_reproduccion/1`)).json()) as { fields: Record<string, string[]> };
+      expect(fields['listasCanales']).toEqual(['/demo/playlists/canales.m3u?size=large']);
+      expect(fields['listasPeliculas']).toEqual(['/demo/playlists/peliculas.m3u?size=large']);
+      expect(fields['listasSeries']).toEqual(['/demo/playlists/series.m3u?size=large']);
+      const channels = await (await fetch(`${large.base}${fields['listasCanales']![0]}`)).text();
+      expect(channels.split('\n').filter((l) => l.startsWith('#EXTINF')).length).toBe(50_000);
+    } finally {
+      await large.close();
+    }
+  });
+});
