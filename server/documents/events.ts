@@ -44,10 +44,6 @@ export class DocumentEvents {
     });
   }
 
-  listenerCount(collection: string, id: string): number {
-    return this.#streams.get(`${collection}/${id}`)?.size ?? 0;
-  }
-
   close(): void {
     this.#stopListening();
     clearInterval(this.#heartbeat);
