@@ -98,4 +98,12 @@ describe('main screen on the demo catalogue', () => {
     await page.screenshot({ path: artifactPath('main_screen_light.png') });
     await context.close();
   });
+
+  it('keeps the channel logos it showed in the disk cache', async () => {
+    const { context, page } = await openMainScreen();
+    await page.locator('.mywdg-card-channel img[src^="blob:"]').first().waitFor();
+    const kept = await page.evaluate(async () => (await (await caches.open('kaviro-pictures')).keys()).map((r) => new URL(r.url).pathname));
+    expect(kept.length).toBeGreaterThan(0);
+    await context.close();
+  });
 });
