@@ -201,6 +201,16 @@ describe('the interstitial layer', () => {
     stop();
   });
 
+  it.each([
+    [false, 'Anuncio'],
+    [true, 'Anuncio de prueba'],
+  ])('labels the ad by test mode (%s)', async (testMode, label) => {
+    await network.setTestMode(testMode);
+    const { stop } = await showOverApp();
+    expect(layer()!.querySelector('.house-ad-badge')!.textContent).toBe(label);
+    stop();
+  });
+
   it('cannot show the ad again while it is on screen', async () => {
     const { events, stop } = await showOverApp();
     const again = network.createInterstitial({ unitId: UNIT, listener: () => {}, reloadAfterDismissal: false });
