@@ -67,3 +67,28 @@ describe('interstitial after a press, anonymous', () => {
     await context.close();
   });
 });
+
+describe('rewarded ad on the section bar, anonymous', () => {
+  it('shows with its countdown as Live opens, closes early on back, and a new one loads at once', async () => {
+    const { context, page } = await newTvPage(browser, { width: 1280, height: 720 });
+    const rewardedLoads: number[] = [];
+    page.on('response', (res) => void (res.url().includes('/api/ads/rewarded/') && rewardedLoads.push(res.status())));
+    await page.goto(inject('baseUrl'));
+    const live = page.locator('.section-bar button', { hasText: 'Live' });
+    await live.waitFor({ timeout: 30_000 });
+    await expect.poll(() => rewardedLoads).toEqual([200]);
+
+    await pressWithRemote(page, live);
+    const countdown = page.locator('.house-ad-layer [role="timer"]');
+    await countdown.waitFor();
+    expect(await countdown.textContent()).toMatch(/^Recompensa en \d s$/);
+    await expect.poll(() => page.locator('.main-page-content').getAttribute('data-section')).toBe('live');
+
+    await page.keyboard.press('Escape');
+    await page.locator('.house-ad-layer').waitFor({ state: 'detached' });
+    await expect.poll(() => rewardedLoads).toEqual([200, 200]);
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent?.includes('Live') ?? false)).toBe(true);
+    expect(await page.locator('.main-page-content').getAttribute('data-section')).toBe('live');
+    await context.close();
+  });
+});
