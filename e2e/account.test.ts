@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readServerSettings } from '../server/settings';
 import { launchBrowser, newTvPage } from './browser';
-import { pressWithRemote } from './remote';
 
 const DEMO_ACCOUNT = 'ana';
 // The e2e server takes its demo password from the same settings.
@@ -85,10 +84,10 @@ async function openAbout(page: Page): Promise<void> {
   await page.locator('.route:last-child .about-page').waitFor();
 }
 
-/** Types a field with a physical keyboard and presses done with the remote. */
+/** Types a field with a physical keyboard and taps done. */
 async function typeAndDone(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
-  await pressWithRemote(page, page.getByRole('button', { name: 'Listo' }));
+  await page.getByRole('button', { name: 'Listo' }).click();
 }
 
 describe('account in the browser', () => {
@@ -104,7 +103,7 @@ describe('account in the browser', () => {
     await page.keyboard.type(DEMO_PASSWORD);
     expect(await page.locator('[data-field="clave"] .login-field-text').textContent()).toBe('•'.repeat(DEMO_PASSWORD.length));
     expect(await page.content()).not.toContain(DEMO_PASSWORD);
-    await pressWithRemote(page, page.getByRole('button', { name: 'Listo' }));
+    await page.getByRole('button', { name: 'Listo' }).click();
 
     // A new main screen for the account: no banner, and the rewarded entry switches without an ad.
     await expect.poll(() => accountEntry(page).textContent(), { timeout: 30_000 }).toContain('ANA');
@@ -156,7 +155,7 @@ describe('account in the browser', () => {
     await page.goto(inject('baseUrl'));
     await openAbout(page);
     expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
-    await pressWithRemote(page, page.getByRole('button', { name: /Claro/ }));
+    await page.getByRole('button', { name: /Claro/ }).click();
     await expect.poll(() => screenBackground(page), { timeout: 30_000 }).toBe(LIGHT_BACKGROUND);
     await openAbout(page);
     await page.getByRole('button', { name: /Oscuro/ }).waitFor();

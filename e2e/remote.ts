@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 type Arrow = 'ArrowUp' | 'ArrowDown' | 'ArrowLeft' | 'ArrowRight';
 
-/** The arrow that brings the focus nearer to `target`: rows first, then along the row. */
+/** The arrow that brings the focus nearer to `target`: across the wider of the two gaps between them. */
 async function arrowTowards(target: Locator): Promise<Arrow | 'here'> {
   return target.evaluate((element): Arrow | 'here' => {
     const focused = document.activeElement;
@@ -10,9 +10,14 @@ async function arrowTowards(target: Locator): Promise<Arrow | 'here'> {
     if (!focused || focused === document.body) return 'ArrowDown';
     const from = focused.getBoundingClientRect();
     const to = element.getBoundingClientRect();
-    const dx = to.left + to.width / 2 - (from.left + from.width / 2);
+    const gapX = Math.max(0, to.left - from.right, from.left - to.right);
+    const gapY = Math.max(0, to.top - from.bottom, from.top - to.bottom);
+    if (gapY > 0 && gapY >= gapX) return to.top > from.top ? 'ArrowDown' : 'ArrowUp';
+    if (gapX > 0) return to.left > from.left ? 'ArrowRight' : 'ArrowLeft';
+    // Overlapping boxes: go by the centres.
     const dy = to.top + to.height / 2 - (from.top + from.height / 2);
-    if (Math.abs(dy) > Math.min(from.height, to.height) / 2) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
+    const dx = to.left + to.width / 2 - (from.left + from.width / 2);
+    if (Math.abs(dy) >= Math.abs(dx)) return dy > 0 ? 'ArrowDown' : 'ArrowUp';
     return dx > 0 ? 'ArrowRight' : 'ArrowLeft';
   });
 }

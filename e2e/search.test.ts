@@ -12,7 +12,8 @@ beforeAll(async () => {
   ({ context, page } = await newTvPage(browser));
   await page.goto(inject('baseUrl'));
   await page.locator('.main-page').waitFor({ timeout: 30_000 });
-  await page.locator('.section-bar').getByRole('button', { name: 'Buscar' }).click();
+  // The remote from the start: a click would leave the D-pad's starting point where it landed.
+  await pressWithRemote(page, page.locator('.section-bar').getByRole('button', { name: 'Buscar' }));
   await page.locator('.search-page').waitFor();
 });
 afterAll(async () => {
