@@ -1,31 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, newTvPage } from './browser';
 
-// The gallery is a dev-server page: this file serves it itself on a free loopback port.
-let server: ViteDevServer;
-let cacheDir: string;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  cacheDir = await mkdtemp(join(tmpdir(), 'kaviro-gallery-'));
-  server = await createServer({
-    logLevel: 'warn',
-    cacheDir,
-    server: { host: '127.0.0.1', port: 0, hmr: false },
-    // Pre-bundled up front, so the page never reloads itself while the test looks at it.
-    optimizeDeps: { noDiscovery: true, include: ['react', 'react/jsx-dev-runtime', 'react-dom/client'] },
-  });
-  await server.listen();
   browser = await launchBrowser();
   ({ context, page } = await newTvPage(browser, { width: 1280, height: 720 }));
-  await page.goto(new URL('gallery.html', server.resolvedUrls!.local[0]).href);
+  await page.goto(`${inject('baseUrl')}/e2e/pages/gallery.html`);
   await page.locator('[data-palette="Claro"] td button').first().waitFor();
   await forceStates(page);
 });
@@ -33,8 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await context?.close();
   await browser?.close();
-  await server?.close();
-  await rm(cacheDir, { recursive: true, force: true });
 });
 
 /** Forces :focus, :hover and :active onto the controls of the cells that ask for them. */

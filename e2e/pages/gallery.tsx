@@ -1,19 +1,19 @@
 // Every card and button in every state and both palettes, to check their looks by eye.
-// Focus, hover and press are forced onto the marked cells by the browser test (DevTools protocol).
+// Focus, hover and press are forced onto the marked cells by its browser test (DevTools protocol).
 import type { CSSProperties, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { cssColor, darkPalette, lightPalette, type Palette } from '../constants/colors';
-import { values } from '../constants/values';
-import { Usuario } from '../models/model_usuario';
-import { createImageLoader } from '../platform/images/browser';
-import { installFakePlatform } from '../test_support/fake_platform';
-import { MyWdgButton } from '../widgets/mywdgbutton';
-import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
-import { MyWdgButtonFavorito } from '../widgets/mywdgbuttonfavorito';
-import { MyWdgCardCategoryChannel } from '../widgets/mywdgcardcategoriechannel';
-import { MyWdgCardCategoryMovie } from '../widgets/mywdgcardcategorymovie';
-import { MyWdgCardChannel } from '../widgets/mywdgcardchannel';
-import '../styles.css';
+import { cssColor, darkPalette, lightPalette, type Palette } from '../../src/constants/colors';
+import { values } from '../../src/constants/values';
+import { Usuario } from '../../src/models/model_usuario';
+import { createImageLoader } from '../../src/platform/images/browser';
+import { installFakePlatform } from '../../src/test_support/fake_platform';
+import { MyWdgButton } from '../../src/widgets/mywdgbutton';
+import { MyWdgButtonAppBar } from '../../src/widgets/mywdgbuttonapp';
+import { MyWdgButtonFavorito } from '../../src/widgets/mywdgbuttonfavorito';
+import { MyWdgCardCategoryChannel } from '../../src/widgets/mywdgcardcategoriechannel';
+import { MyWdgCardCategoryMovie } from '../../src/widgets/mywdgcardcategorymovie';
+import { MyWdgCardChannel } from '../../src/widgets/mywdgcardchannel';
+import '../../src/styles.css';
 import './gallery.css';
 
 const STATES = [
