@@ -39,7 +39,7 @@ function renderNavigator(home: ReactNode, moveFocus = vi.fn()) {
   return moveFocus;
 }
 
-const press = (key: string, keyCode = 0, target: EventTarget = document.activeElement ?? document.body) =>
+const press = (key: string, keyCode = 0, target: Element | Window = document.activeElement ?? document.body) =>
   act(() => void fireEvent.keyDown(target, { key, keyCode }));
 
 const topName = () => screen.getByRole('region', { name: /./, hidden: false }).getAttribute('aria-label');

@@ -17,10 +17,10 @@ describe('BrowserNotificationPermission', () => {
   });
 
   it.each([
-    ['the user refuses', 'default' as const, async () => 'denied' as const],
-    ['the prompt fails', 'default' as const, () => Promise.reject(new DOMException('blocked', 'NotAllowedError'))],
-    ['the answer was already no', 'denied' as const, async () => 'denied' as const],
-  ])('completes without an error when %s', async (_case, permission, request) => {
+    ['the user refuses', 'default', async () => 'denied'],
+    ['the prompt fails', 'default', () => Promise.reject(new DOMException('blocked', 'NotAllowedError'))],
+    ['the answer was already no', 'denied', async () => 'denied'],
+  ] satisfies [string, NotificationPermission, () => Promise<NotificationPermission>][])('completes without an error when %s', async (_case, permission, request) => {
     stubNotification(permission, request);
     await expect(new BrowserNotificationPermission().requestPermission()).resolves.toBeUndefined();
   });
