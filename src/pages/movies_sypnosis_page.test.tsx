@@ -5,6 +5,7 @@ import { ModelPelicula } from '../models/model_pelicula';
 import { Navigator, useScreenStack } from '../platform/navigation/navigator';
 import { installFakePlatform, resetAppState, type FakePlatform, type FakePlayerController } from '../test_support/fake_platform';
 import { HIDE_DELAY_MS, MyMoviesSypnosisPage } from './movies_sypnosis_page';
+import { favoriteChangesSettled } from './title_favorites';
 
 let fake: FakePlatform;
 
@@ -105,6 +106,18 @@ describe('MyMoviesSypnosisPage', () => {
     fireEvent.click(button());
     expect(list()).toEqual([]);
     await waitFor(() => expect(fake.storage.values.get(key)).toBe(''));
+  });
+
+  it('keeps the store in step with the mirror when the favourite is pressed twice at once', async () => {
+    openTitle(movie());
+    const button = screen.getByRole('button', { name: /Favorito/ });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await favoriteChangesSettled();
+    // Whatever is still queued in the memory store finishes within a macrotask.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(data.dataFavoriteMovies).toEqual([]);
+    expect(fake.storage.values.get('movies') ?? '').toBe('');
   });
 
   it('compares whole names: Ana is not a favourite because Anaconda is', () => {

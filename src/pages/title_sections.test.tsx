@@ -118,6 +118,27 @@ describe('MoviePage', () => {
     expect(data.dataFavoriteMovies).toEqual(['Accion 1']);
   });
 
+  it('waits for a store write still running when the title screen closes', async () => {
+    let releaseWrites!: () => void;
+    const writesHeld = new Promise<void>((resolve) => (releaseWrites = resolve));
+    const write = fake.storage.write.bind(fake.storage);
+    fake.storage.write = async (key, value) => {
+      await writesHeld;
+      return write(key, value);
+    };
+    data.dataMovies = titles('Accion', 3);
+    render(<Navigator home={<MoviePage />} useHistory={false} />);
+    fireEvent.click(card('Accion 1'));
+    fireEvent.click(screen.getByRole('button', { name: /Favorito/ }));
+    pressBack();
+    await act(async () => {});
+    releaseWrites();
+    await waitFor(() => expect(fake.storage.values.get('movies')).toBe('Accion 1'));
+    await act(async () => {});
+    expect(hasHeart('Accion 1')).toBe(true);
+    expect(data.dataFavoriteMovies).toEqual(['Accion 1']);
+  });
+
   it('keeps an unmarked title in Favoritos, without its heart, until the category is chosen again', async () => {
     data.dataMovies = titles('Accion', 3);
     data.dataFavoriteMovies = ['Accion 3'];
