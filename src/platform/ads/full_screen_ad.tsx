@@ -49,23 +49,25 @@ export function FullScreenAdView({ creative, rewardSeconds, testMode, onImpressi
 /** Shows an interstitial or a rewarded ad over the page until the user closes it. */
 export function presentFullScreenAd(format: FullScreenFormat, creative: Creative, testMode: boolean, events: ShownAdEvents): void {
   let watchedToEnd = false;
+  let closed = false;
   const onWatched = () => (watchedToEnd = true);
+  // The close control and the back key may both fire; the ad reports its closing once.
   const close = () => {
+    if (closed) return;
+    closed = true;
     layer.close();
     events.closed(watchedToEnd);
   };
   const layer = openLayer(
-    () => (
-      <FullScreenAdView
-        creative={creative}
-        rewardSeconds={format === 'rewarded' ? (creative.durationSeconds ?? DEFAULT_REWARD_SECONDS) : null}
-        testMode={testMode}
-        onImpression={events.impression}
-        onClick={events.clicked}
-        onWatched={onWatched}
-        onClose={close}
-      />
-    ),
+    <FullScreenAdView
+      creative={creative}
+      rewardSeconds={format === 'rewarded' ? (creative.durationSeconds ?? DEFAULT_REWARD_SECONDS) : null}
+      testMode={testMode}
+      onImpression={events.impression}
+      onClick={events.clicked}
+      onWatched={onWatched}
+      onClose={close}
+    />,
     close,
   );
 }

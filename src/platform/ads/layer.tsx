@@ -79,11 +79,11 @@ function onKey(event: KeyboardEvent): void {
  * Shows `content` over the whole page in a root of its own. The focus moves to the first button
  * of the layer and comes back to where it was when the layer closes.
  */
-export function openLayer(content: (layer: Layer) => ReactNode, onBack: (layer: Layer) => void): Layer {
+export function openLayer(content: ReactNode, onBack: () => void): Layer {
   const host = document.createElement('div');
   host.className = 'house-ad-layer';
   document.body.append(host);
-  const entry: OpenLayer = { host, root: createRoot(host), onBack: () => onBack(layer), returnFocus: document.activeElement };
+  const entry: OpenLayer = { host, root: createRoot(host), onBack, returnFocus: document.activeElement };
   let closed = false;
   const layer: Layer = {
     close() {
@@ -111,7 +111,7 @@ export function openLayer(content: (layer: Layer) => ReactNode, onBack: (layer: 
   }
   open.push(entry);
   refreshInert();
-  flushSync(() => entry.root.render(content(layer)));
+  flushSync(() => entry.root.render(content));
   focusables(host)[0]?.focus();
   return layer;
 }
