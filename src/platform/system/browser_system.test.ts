@@ -59,6 +59,9 @@ describe('full screen', () => {
     const ui = new BrowserSystemUi(environment());
     expect(() => ui.enterImmersiveSticky()).not.toThrow();
     await flush();
+    // Redraws meanwhile do not pester the browser with requests it must refuse.
+    ui.enterImmersiveSticky();
+    expect(fs.requestFullscreen).toHaveBeenCalledTimes(1);
     expect(document.fullscreenElement).toBeNull();
     allowed = true;
     window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));

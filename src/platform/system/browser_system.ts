@@ -74,7 +74,8 @@ export class BrowserSystemUi implements SystemUi {
 
   #requestFullscreen(): void {
     const doc = this.#env.document;
-    if (doc.fullscreenElement) return;
+    // Already waiting for a gesture: without one the browser would only refuse again.
+    if (doc.fullscreenElement || this.#gestureArmed) return;
     const root = doc.documentElement;
     if (!doc.fullscreenEnabled || typeof root.requestFullscreen !== 'function') return;
     try {
