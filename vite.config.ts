@@ -9,6 +9,10 @@ export default defineConfig({
     sourcemap: false,
   },
   worker: { format: 'es' },
+  // `npm run dev` takes the documents, accounts and demo media from a running `npm start`.
+  server: {
+    proxy: Object.fromEntries(['/api', '/demo'].map((path) => [path, process.env['KAVIRO_SERVER'] ?? 'http://localhost:8080'])),
+  },
   test: {
     projects: [
       {
