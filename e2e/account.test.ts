@@ -96,9 +96,9 @@ describe('account in the browser', () => {
     const leaks = watchLeaks(page);
     await page.goto(inject('baseUrl'));
     await openAbout(page);
-    expect(await page.locator('.banner-strip').count()).toBe(1);
+    expect(await page.locator('.route:last-child .banner-strip').count()).toBe(1);
     await page.getByRole('button', { name: /Cuenta Premium/ }).click();
-    await page.locator('.login-page').waitFor();
+    await page.locator('.route:last-child .login-page').waitFor();
     await typeAndDone(page, DEMO_ACCOUNT);
     await page.keyboard.type(DEMO_PASSWORD);
     expect(await page.locator('[data-field="clave"] .login-field-text').textContent()).toBe('•'.repeat(DEMO_PASSWORD.length));
@@ -107,7 +107,7 @@ describe('account in the browser', () => {
 
     // A new main screen for the account: no banner, and the rewarded entry switches without an ad.
     await expect.poll(() => accountEntry(page).textContent(), { timeout: 30_000 }).toContain('ANA');
-    expect(await page.locator('.banner-strip').count()).toBe(0);
+    expect(await page.locator('.route:last-child .banner-strip').count()).toBe(0);
     await page.locator('.route:last-child .section-bar button').nth(3).click();
     await expect.poll(() => page.locator('.route:last-child .section-bar button').nth(3).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('.house-ad').count()).toBe(0);
@@ -117,7 +117,7 @@ describe('account in the browser', () => {
     await openAbout(page);
     await page.getByRole('button', { name: /Cuenta Premium/ }).click();
     await expect.poll(() => accountEntry(page).textContent(), { timeout: 30_000 }).toContain('ANA');
-    expect(await page.locator('.banner-strip').count()).toBe(0);
+    expect(await page.locator('.route:last-child .banner-strip').count()).toBe(0);
     expect(await storedText(page)).not.toContain(DEMO_PASSWORD);
 
     // The theme choice is kept until sign-out, which empties the store.
@@ -132,18 +132,19 @@ describe('account in the browser', () => {
     await expect.poll(() => accountEntry(page).textContent(), { timeout: 30_000 }).toContain('ANA');
     await accountEntry(page).click();
     await page.getByRole('button', { name: /Cerrar Sesión/ }).click();
-    await page.locator('.login-page').waitFor();
-    expect(await page.locator('.login-field-text').allTextContents()).toEqual(['Ingrese el usuario', 'Ingrese la clave']);
-    expect(await page.locator('.route').count()).toBe(1);
+    await page.locator('.route:last-child .login-page').waitFor();
+    expect(await page.locator('.route:last-child .login-field-text').allTextContents()).toEqual(['Ingrese el usuario', 'Ingrese la clave']);
+    // No earlier sign-in screen is left behind to sign in again with its password.
+    expect(await page.locator('.login-page').count()).toBe(1);
 
     await page.reload();
     await mainPage(page).waitFor({ timeout: 30_000 });
     expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
-    expect(await page.locator('.banner-strip').count()).toBe(1);
+    expect(await page.locator('.route:last-child .banner-strip').count()).toBe(1);
     await openAbout(page);
     await page.getByRole('button', { name: /Cuenta Premium/ }).click();
-    await page.locator('.login-page').waitFor();
-    expect(await page.locator('.login-field-text').allTextContents()).toEqual(['Ingrese el usuario', 'Ingrese la clave']);
+    await page.locator('.route:last-child .login-page').waitFor();
+    expect(await page.locator('.route:last-child .login-field-text').allTextContents()).toEqual(['Ingrese el usuario', 'Ingrese la clave']);
     expect(await storedValueCount(page)).toBe(0);
 
     expect(leaks.filter((line) => line.includes(DEMO_PASSWORD))).toEqual([]);
@@ -178,7 +179,7 @@ describe('account in the browser', () => {
     await page.goto(inject('baseUrl'));
     await openAbout(page);
     await page.getByRole('button', { name: /Cuenta Premium/ }).click();
-    await page.locator('.login-page').waitFor();
+    await page.locator('.route:last-child .login-page').waitFor();
     if (label.includes('server')) await page.route('**/api/accounts/check', (route) => route.abort('connectionrefused'));
     await typeAndDone(page, name);
     await typeAndDone(page, password);

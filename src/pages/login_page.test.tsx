@@ -119,12 +119,13 @@ describe('LoginPage sign-in', () => {
     expect(fake.storage.values.size).toBe(0);
   });
 
-  it('signs in, remembers the credentials and puts a new loading screen in the dialog\'s place', async () => {
+  it('signs in, remembers the credentials and leaves a new loading screen in its place', async () => {
     await signIn('ana', 'clave123');
     await waitFor(() => expect(document.querySelector('.loading-page')).not.toBeNull());
     expect(values.currentUser?.nombre).toBe('ana');
     expect(document.querySelector('[role="dialog"]')).toBeNull();
-    expect(document.querySelectorAll('.route')).toHaveLength(2);
+    expect(document.querySelector('.login-page')).toBeNull();
+    expect(document.querySelectorAll('.route')).toHaveLength(1);
     await waitFor(() => expect(Object.fromEntries(fake.storage.values)).toEqual({ usuario: 'ana', password: 'clave123' }));
     expect(fake.log.lines.join('\n')).not.toContain('clave123');
   });

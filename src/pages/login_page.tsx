@@ -2,7 +2,7 @@ import { useEffect, useEffectEvent, useState } from 'react';
 import { colors } from '../constants/colors';
 import { STORE_KEYS, values } from '../constants/values';
 import { Usuario } from '../models/model_usuario';
-import { useScreenStack } from '../platform/navigation/navigator';
+import { useRoute, useScreenStack } from '../platform/navigation/navigator';
 import { debugLog, useScreenSize } from '../services/platform';
 import { myWdgDialogLoading } from '../widgets/mywdgdialogloading';
 import { MyWdgKeyboard } from '../widgets/mywdgkeyboard';
@@ -35,6 +35,7 @@ async function readStoredCredentials(): Promise<StoredCredentials | null> {
 /** Sign-in with an operator account; remembers the credentials and signs in by itself next time. */
 export function LoginPage() {
   const stack = useScreenStack();
+  const route = useRoute();
   const [usuario, setUsuario] = useState('');
   const [clave, setClave] = useState('');
   const [editingUser, setEditingUser] = useState(true);
@@ -56,8 +57,10 @@ export function LoginPage() {
 
   const _loginWithusuarioAndPassword = (name: string, password: string) => {
     _saveCredentials(name, password).catch((error: unknown) => _showError(`Error al iniciar sesión: ${errorText(error)}`));
-    // The loading dialog is the top entry; the new loading screen takes its place above this one.
+    // The loading dialog is the top entry; the new loading screen takes its place. This screen
+    // leaves too: kept below, it would hold the password and sign in again after a sign-out.
     stack.replace(<LoadingPage />);
+    route.handle.close();
   };
 
   const _checkUserAndLogin = async (name: string, password: string) => {
