@@ -1,0 +1,68 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from '../src/constants/functions';
+import { launchBrowser, newTvPage } from './browser';
+import { pressWithRemote } from './remote';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function demoPlaylist(name: string): Promise<string> {
+  const response = await fetch(new URL(`/demo/playlists/${name}`, inject('baseUrl')));
+  expect(response.status).toBe(200);
+  return response.text();
+}
+
+/** The category column a section shows: "Favoritos", then each category in order of first occurrence. */
+const categoryColumn = (records: readonly { category: string }[]) => ['FAVORITOS', ...new Set(records.map((r) => r.category.toUpperCase()))];
+const shownTexts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim().toUpperCase());
+
+describe('loading screen in Chromium', () => {
+  it('loads the demo catalogue in workers and opens the main screen with it', async () => {
+    const [channels, movies, series] = await Promise.all([
+      demoPlaylist('canales.m3u').then(parseChannelList),
+      demoPlaylist('peliculas.m3u').then(parseMoviesList),
+      demoPlaylist('series.m3u').then(parseSeriesListM3U8),
+    ]);
+    const { context, page } = await newTvPage(browser);
+    await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
+    let workers = 0;
+    page.on('worker', () => workers++);
+    await page.goto(inject('baseUrl'));
+    await page.locator('.loading-page').waitFor();
+    await page.locator('.main-page .tv-page').waitFor({ timeout: 30_000 });
+    expect(await page.locator('.loading-page').count()).toBe(0);
+    // One worker per playlist: movies, channels, series.
+    expect(workers).toBe(3);
+
+    expect(await shownTexts(page, '.tv-categories button')).toEqual(categoryColumn(channels));
+    const firstCategory = channels.filter((c) => c.category === channels[0]?.category).map((c) => c.name.toUpperCase());
+    const cards = await shownTexts(page, '.tv-channels button');
+    expect(cards.length).toBeGreaterThan(0);
+    expect(cards).toEqual(firstCategory.slice(0, cards.length));
+
+    for (const [label, records] of [['Peliculas', movies], ['Series', series]] as const) {
+      await pressWithRemote(page, page.locator('.section-bar button', { hasText: label }));
+      await page.locator('.title-section-categories button').first().waitFor();
+      expect(await shownTexts(page, '.title-section-categories button')).toEqual(categoryColumn(records));
+    }
+    await context.close();
+  });
+
+  it('opens a light main screen with "Claro" stored', async () => {
+    const { context, page } = await newTvPage(browser);
+    // This page writes "isDark" = "Claro" into the real encrypted store of the origin.
+    await page.goto(new URL('/e2e/pages/store_probe.html', inject('baseUrl')).href);
+    await expect.poll(() => page.locator('#result').getAttribute('data-result')).not.toBeNull();
+    await page.goto(inject('baseUrl'));
+    const main = page.locator('.main-page');
+    await main.waitFor({ timeout: 30_000 });
+    expect(await main.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await context.close();
+  });
+});
