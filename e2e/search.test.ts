@@ -55,3 +55,17 @@ describe('search section in the browser', () => {
     expect(await titlesIn('channels').allTextContents()).toEqual(before);
   });
 });
+
+describe('search section with a physical keyboard', () => {
+  it('types into the query and deletes with Backspace, without pressing the focused key or leaving', async () => {
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    await expect.poll(() => field().textContent()).toBe('Buscar peliculas, tv, series');
+    await pressWithRemote(page, page.locator('.mywdg-keyboard').getByRole('button', { name: 'x', exact: true }));
+    await page.keyboard.press('Backspace');
+    // The focus stays on the x key: a typed blank must not press it as well.
+    await page.keyboard.press('Space');
+    await page.keyboard.type('Mu');
+    await expect.poll(() => field().textContent()).toBe(' Mu');
+    expect(await page.locator('.search-page').count()).toBe(1);
+  });
+});
