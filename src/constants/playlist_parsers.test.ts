@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { plainPairs, plainSeries, type PlainRecord } from '../test_support/plain_playlist_rules';
 import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from './functions';
+import { packPairedPlaylist, packSeriesPlaylist } from './playlist_parsers';
 
 type Fields = [category: string, name: string, url: string, logo: string];
 
@@ -92,6 +93,28 @@ describe('parseSeriesListM3U8', () => {
   ])('%s', (_, text, expected) => {
     const series = parseSeriesListM3U8(text);
     expect({ names: series.map((s) => s.name), urls: series.map((s) => s.url), episodes: series.map((s) => [...s.episodes]) }).toEqual(expected);
+  });
+});
+
+describe('the packed form', () => {
+  // Records are cut from the packed text, so whatever it holds stays alive as long as they do.
+  it.each<[string, () => { text: string }, string[]]>([
+    [
+      'a channel whose fields are far apart on their line',
+      () => packPairedPlaylist(`#EXTINF:-1 tvg-logo="L" tvg-name="${'n'.repeat(10_000)}" group-title="G",T\nhttp://a/1\n`),
+      ['L', 'G', 'T', 'http://a/1'],
+    ],
+    [
+      'a series with many episodes',
+      () => packSeriesPlaylist(episode('S01 E01', 'Serie', 'http://s/1') + Array.from({ length: 200 }, (_, i) => episode(`S01 E${i + 2}`, `Episodio ${'x'.repeat(50)}`, `http://s/${i + 2}`)).join('')),
+      ['Serie', 'http://s/1', 'http://s/201'],
+    ],
+  ])('holds the fields of %s, not the rest of the text', (_, pack, fields) => {
+    const { text } = pack();
+    for (const field of fields) expect(text).toContain(field);
+    expect(text).not.toContain('nnnnnnnnnn');
+    expect(text).not.toContain('Episodio');
+    expect(text).not.toContain('tvg-id');
   });
 });
 
