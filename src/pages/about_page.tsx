@@ -4,6 +4,7 @@ import { useScreenStack } from '../platform/navigation/navigator';
 import { debugLog, platform } from '../services/platform';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
 import { myWdgDialogLoading } from '../widgets/mywdgdialogloading';
+import { errorText } from './error_text';
 import { LoadingPage } from './loading_page';
 import { LoginPage } from './login_page';
 import { useScreenModeSetup } from './videoplayers/playback_setup';
@@ -14,10 +15,6 @@ const EXIT_ICON: IconData = { style: 'solid', codePoint: 0xf2f5 };
 const SUN_ICON: IconData = { style: 'regular', codePoint: 0xf185 };
 const MOON_ICON: IconData = { style: 'regular', codePoint: 0xf186 };
 const BUTTON_PADDING = { horizontal: 10, vertical: 3 };
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The account, the theme switch and the operator's picture; everything read from the shared state. */
 export function AboutPage() {

@@ -6,14 +6,11 @@ import { useRoute, useScreenStack } from '../platform/navigation/navigator';
 import { debugLog, useScreenSize } from '../services/platform';
 import { myWdgDialogLoading } from '../widgets/mywdgdialogloading';
 import { MyWdgKeyboard } from '../widgets/mywdgkeyboard';
+import { errorText } from './error_text';
 import { LoadingPage } from './loading_page';
 import { LoginCard } from './login_card';
 import { useScreenModeSetup } from './videoplayers/playback_setup';
 import './login_page.css';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 interface StoredCredentials {
   name: string;
