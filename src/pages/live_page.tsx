@@ -1,13 +1,85 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { values } from '../constants/values';
+import type { FieldValue } from '../platform/database/types';
+import { useRoute, useScreenStack } from '../platform/navigation/navigator';
+import { debugLog, platform, useScreenSize } from '../services/platform';
+import { MyWdgCardMovie } from '../widgets/mywdgcardmovie';
+import { liveEntry, liveGridColumns, type LiveEntry } from './live_entries';
+import { VideoPlayerScreen } from './video_player_screen';
 import { usePlaybackScreenSetup } from './videoplayers/playback_setup';
 import { liveEventSource } from './videoplayers/stream_player_configuration';
 import { StreamPlayerView } from './videoplayers/stream_player_view';
 import { useStreamPlayer, type StreamPlayerSetup } from './videoplayers/use_stream_player';
+import './live_page.css';
 import './videoplayers/videoplayers.css';
 
-// Placeholder until its section is built.
+export { VideoPlayerScreen } from './video_player_screen';
+
+export const STREAM_PICTURE = 'assets/images/live_placeholder.png';
+
+/** The operator's live events, following `listas_reproduccion` / "1" as it changes. */
 export function LivePage() {
-  return <div className="page-placeholder">Live</div>;
+  const { isTop } = useRoute();
+  const version = useLiveList(isTop);
+  const { width } = useScreenSize();
+  if (!version) return <div className="live-page" />;
+  const list = version.listasLive;
+  if (!Array.isArray(list) || list.length === 0) {
+    return (
+      <div className="live-page live-page-empty">
+        <p>No existen transmisiones en vivo en este momento</p>
+      </div>
+    );
+  }
+  const domains = platform().settings.youtube;
+  return (
+    <div className="live-page live-page-grid" style={{ gridTemplateColumns: `repeat(${liveGridColumns(width)}, minmax(0, 1fr))` }}>
+      {list.map((entry, index) => (
+        <LiveCell key={index} entry={liveEntry(entry, domains)} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * The latest version's `listasLive`, or null before the first version. It listens only while its
+ * screen is on top: a covered section is quiet and catches up when it is shown again.
+ */
+function useLiveList(isTop: boolean): { listasLive: FieldValue | undefined } | null {
+  const [version, setVersion] = useState<{ listasLive: FieldValue | undefined } | null>(null);
+  useEffect(() => {
+    if (!isTop) return;
+    return values.db
+      .collection('listas_reproduccion')
+      .doc('1')
+      .onSnapshot(
+        (snapshot) => setVersion({ listasLive: snapshot.get('listasLive') }),
+        (error) => debugLog(`Error listening to listas_reproduccion: ${error.message}`),
+      );
+  }, [isTop]);
+  return version;
+}
+
+function LiveCell({ entry }: { entry: LiveEntry }) {
+  const stack = useScreenStack();
+  switch (entry.kind) {
+    case 'youtube':
+      return <LiveCard picture={entry.thumbnail} onPressed={() => stack.push(<VideoPlayerScreen videoId={entry.videoId} />)} />;
+    case 'stream':
+      return <LiveCard picture={STREAM_PICTURE} onPressed={() => stack.push(<VideoPlayerTv url={entry.url} />)} />;
+    case 'invalidVideo':
+      return <p className="live-page-cell">Error: Video ID no válido</p>;
+    case 'unsupported':
+      return <p className="live-page-cell">Error: URL no soportada</p>;
+  }
+}
+
+function LiveCard({ picture, onPressed }: { picture: string; onPressed: () => void }) {
+  return (
+    <div className="live-page-cell">
+      <MyWdgCardMovie title="" urlImage={picture} onPressed={onPressed} isMovie={false} isFavorite={false} />
+    </div>
+  );
 }
 
 export interface VideoPlayerTvProps {

@@ -10,6 +10,8 @@ import { scaleFromQuery } from '../platform/screen/screen_scale';
 import { ViewportScreen } from '../platform/screen/viewport_screen';
 import { BrowserSystemUi } from '../platform/system/browser_system';
 import { EncryptedStore } from '../platform/store/encrypted_store';
+import { loadIframeApi } from '../platform/youtube/iframe_api';
+import { IframeYoutubePlayer } from '../platform/youtube/iframe_player';
 import type { PlatformServices } from './platform';
 
 /** Creates every platform service once, from the build settings. The cloud app is set up here. */
@@ -30,7 +32,11 @@ export async function createPlatform(env: Readonly<Record<string, unknown>>): Pr
     system: new BrowserSystemUi(),
     notifications: new BrowserNotificationPermission(),
     player: new HtmlVideoPlayer(),
-    youtube: { PlayerView: () => null },
+    youtube: new IframeYoutubePlayer({
+      embedHost: settings.youtube.embed,
+      loadApi: () => loadIframeApi(settings.youtube.embed),
+      log: (line) => log.write(line),
+    }),
     images: createImageLoader(),
     screenSize: () => screen.size(),
     uiScale: () => screen.scale(),

@@ -6,6 +6,8 @@ import { MemoryLog } from '../platform/log/memory';
 import type { PlayerController, PlayerEventKind, PlayerValue, VideoPlayer } from '../platform/player/types';
 import type { BuildSettings } from '../platform/settings/types';
 import { MemoryStore } from '../platform/store/memory';
+import { IframeYoutubePlayer } from '../platform/youtube/iframe_player';
+import { standInIframeApi } from '../platform/youtube/stand_in_iframe_api';
 import type { SystemUi } from '../platform/system/types';
 import { installPlatform, type PlatformServices } from '../services/platform';
 
@@ -200,7 +202,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     system: new FakeSystemUi(),
     notifications: { requestPermission: async () => {} },
     player: new FakeVideoPlayer(),
-    youtube: { PlayerView: () => <div data-testid="youtube-view" /> },
+    youtube: new IframeYoutubePlayer({ embedHost: TEST_SETTINGS.youtube.embed, loadApi: async () => standInIframeApi().api, log: () => {} }),
     images: { NetworkImage: FakeNetworkImage },
     screenSize: () => ({ width: 1280, height: 720 }),
     uiScale: () => 1,
