@@ -133,17 +133,21 @@ export class ExtinfReader {
     return start === end ? '' : this.text.slice(start, end);
   }
 
-  /** Reads the line text[start, end) into `ranges`, `titleStart` and `titleEnd`. */
-  read(start: number, end: number): void {
+  /**
+   * Reads the line text[start, end) into `ranges`, `titleStart` and `titleEnd`; with `firstOnly`,
+   * only the first attribute (the walk stops as soon as it is found).
+   */
+  read(start: number, end: number, firstOnly = false): void {
     const { text, ranges } = this;
     const needles = this.#needles;
     const quotes = this.#quotes;
     const commas = this.#commas;
     ranges.fill(0);
-    let missing = needles.length;
+    const wanted = firstOnly ? 1 : needles.length;
+    let missing = wanted;
     let found = 0; // bit i: attribute i has been matched
     let titleComma = -1;
-    let titleSettled = false;
+    let titleSettled = firstOnly;
     let opening = true;
     let gapStart = start;
     let quote = quotes.at(start);
@@ -163,7 +167,7 @@ export class ExtinfReader {
         }
       }
       if (missing > 0 && text.charCodeAt(quote - 1) === 61 /* = */) {
-        for (let i = 0; i < needles.length; i++) {
+        for (let i = 0; i < wanted; i++) {
           const needle = needles[i]!;
           const at = quote - needle.length;
           if (found & (1 << i) || at < start || !text.startsWith(needle, at)) continue;
@@ -181,7 +185,8 @@ export class ExtinfReader {
       quote = next;
     }
     if (!titleSettled) titleComma = commas.at(gapStart);
-    this.#readTitle(titleComma < end ? titleComma : -1, end);
+    if (firstOnly) this.titleStart = this.titleEnd = 0;
+    else this.#readTitle(titleComma < end ? titleComma : -1, end);
   }
 
   #readTitle(comma: number, end: number): void {

@@ -23,7 +23,12 @@ export function packPairedPlaylist(text: string): PackedPlaylist {
     if (text.startsWith('#EXTINF', start)) {
       extinf.read(start, end);
       const { ranges } = extinf;
-      fields.set([ranges[2]!, ranges[3]!, extinf.titleStart, extinf.titleEnd, 0, 0, ranges[0]!, ranges[1]!]);
+      fields[0] = ranges[2]!;
+      fields[1] = ranges[3]!;
+      fields[2] = extinf.titleStart;
+      fields[3] = extinf.titleEnd;
+      fields[6] = ranges[0]!;
+      fields[7] = ranges[1]!;
       pending = true;
     } else if (text.startsWith('http', start)) {
       if (pending) {
@@ -54,9 +59,11 @@ export function packSeriesPlaylist(text: string): PackedPlaylist {
   while (lines.next()) {
     const { start, end } = lines;
     if (text.startsWith('#EXTINF', start)) {
-      extinf.read(start, end);
+      // Most lines are episodes of the current series: their label is all that is read of them.
+      extinf.read(start, end, true);
       label = extinf.value(0);
       if (label === FIRST_EPISODE) {
+        extinf.read(start, end);
         finish();
         const { ranges } = extinf;
         const fields = Int32Array.of(ranges[2]!, ranges[3]!, extinf.titleStart, extinf.titleEnd, 0, 0, ranges[4]!, ranges[5]!);

@@ -1,0 +1,68 @@
+// The loading screen in Chromium on the large catalogue: the time from its start to the main
+// screen, the main-thread tasks over 50 ms meanwhile, and the JS heap once the catalogue is held.
+//   npx tsx bench/loading.bench.ts
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { createApp } from '../server/app';
+import { launchBrowser, newTvPage } from '../e2e/browser';
+
+const RUNS = 3;
+
+const work = await mkdtemp(join(tmpdir(), 'kaviro-loading-bench-'));
+const clientDir = join(work, 'client');
+await build({ logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+
+async function measure(catalogue: 'demo' | 'large') {
+  const app = createApp({ dataDir: join(work, `data-${catalogue}`), clientDir, catalogue });
+  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
+  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+  const browser = await launchBrowser();
+  const results: { loadMs: number; longTasks: number[]; heapMb: number }[] = [];
+  try {
+    for (let run = 0; run <= RUNS; run++) {
+      const { context, page } = await newTvPage(browser);
+      await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
+      await page.addInitScript(() => {
+        const seen: { start: number; duration: number }[] = [];
+        (window as unknown as { longTasks: typeof seen }).longTasks = seen;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      });
+      await page.goto(baseUrl);
+      await page.locator('.loading-page').waitFor();
+      const loadingAt = await page.evaluate(() => performance.now());
+      await page.locator('.main-page').waitFor({ timeout: 300_000 });
+      const mainAt = await page.evaluate(() => performance.now());
+      const longTasks = await page.evaluate(
+        ([from, to]) => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter((t) => t.start + t.duration >= from! && t.start <= to!).map((t) => Math.round(t.duration)),
+        [loadingAt, mainAt],
+      );
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      // The first run warms the server's playlist cache and the browser's code cache.
+      if (run > 0) results.push({ loadMs: mainAt - loadingAt, longTasks, heapMb: usedSize / 1024 / 1024 });
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+  return results;
+}
+
+for (const catalogue of ['demo', 'large'] as const) {
+  const results = await measure(catalogue);
+  console.log(`\n${catalogue} catalogue, ${RUNS} runs in Chromium`);
+  for (const { loadMs, longTasks, heapMb } of results) {
+    const longest = longTasks.length ? Math.max(...longTasks) : 0;
+    console.log(
+      `loading screen to main screen ${loadMs.toFixed(0)} ms; tasks over 50 ms: ${longTasks.length} [${longTasks.join(', ')}], longest ${longest} ms; JS heap after GC ${heapMb.toFixed(0)} MB`,
+    );
+  }
+}
+await rm(work, { recursive: true, force: true });

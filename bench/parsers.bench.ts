@@ -1,0 +1,113 @@
+// Playlist parsing on the large demo catalogue: the app's parsers against the IPTV parsers on npm,
+// the same rules written plainly, and the lower bound (strict decode plus a scan of the line ends).
+// Every figure is a median of several runs; ratios are against the lower bound of the same run.
+//   npx tsx bench/parsers.bench.ts
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { parseM3U } from '@iptv/playlist';
+import iptvPlaylistParser from 'iptv-playlist-parser';
+import { M3uParser } from 'm3u-parser-generator';
+import { playlistBytes, type CatalogueKind } from '../server/demo/catalogue';
+import { unpackPlaylist, type RecordKind } from '../src/constants/packed_playlist';
+import { decodeUtf8Strictly } from '../src/constants/playlist_job';
+import { LineCursor } from '../src/constants/playlist_lines';
+import { packPairedPlaylist, packSeriesPlaylist } from '../src/constants/playlist_parsers';
+import { plainPairs, plainSeries } from '../src/test_support/plain_playlist_rules';
+
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as () => void;
+
+const ORIGIN = 'http://127.0.0.1:8080';
+const KINDS: [RecordKind, CatalogueKind][] = [
+  ['channels', 'canales'],
+  ['movies', 'peliculas'],
+  ['series', 'series'],
+];
+
+const decode = (bytes: Uint8Array) => decodeUtf8Strictly([bytes]);
+const pack = (kind: RecordKind, text: string) => (kind === 'series' ? packSeriesPlaylist(text) : packPairedPlaylist(text));
+
+interface Candidate {
+  name: string;
+  run(kind: RecordKind, bytes: Uint8Array): unknown;
+}
+
+const candidates: Candidate[] = [
+  {
+    name: 'lower bound (decode + line ends)',
+    run: (_, bytes) => {
+      const lines = new LineCursor(decode(bytes));
+      let count = 0;
+      while (lines.next()) count++;
+      return count;
+    },
+  },
+  { name: 'kaviro, worker side (decode + parse, packed)', run: (kind, bytes) => pack(kind, decode(bytes)) },
+  { name: 'kaviro, whole (decode + parse + records)', run: (kind, bytes) => unpackPlaylist(kind, pack(kind, decode(bytes))) },
+  { name: 'plain rules (split + regex per value)', run: (kind, bytes) => (kind === 'series' ? plainSeries : plainPairs)(decode(bytes)) },
+  { name: 'iptv-playlist-parser', run: (_, bytes) => iptvPlaylistParser.parse(decode(bytes)) },
+  { name: '@iptv/playlist', run: (_, bytes) => parseM3U(decode(bytes)) },
+  { name: 'm3u-parser-generator', run: (_, bytes) => new M3uParser().parse(decode(bytes)) },
+];
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+function timeMs(run: () => unknown, runs: number): number {
+  run(); // warm-up
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    gc();
+    const start = performance.now();
+    run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function heapUsed(): number {
+  gc();
+  gc();
+  return process.memoryUsage().heapUsed;
+}
+
+const pad = (text: string | number, width: number) => String(text).padStart(width);
+const MB = 1024 * 1024;
+
+const playlists = KINDS.map(([kind, demoKind]) => ({ kind, bytes: new Uint8Array(playlistBytes(demoKind, 'large', ORIGIN)) }));
+
+for (const { kind, bytes } of playlists) {
+  const mb = bytes.byteLength / MB;
+  console.log(`\n${kind}: ${mb.toFixed(1)} MB, ${(unpackPlaylist(kind, pack(kind, decode(bytes)))).length} records`);
+  console.log(`${'parser'.padEnd(46)}${pad('ms', 9)}${pad('MB/s', 9)}${pad('× lower', 9)}`);
+  let lowerBound = 0;
+  for (const candidate of candidates) {
+    const ms = timeMs(() => candidate.run(kind, bytes), 5);
+    lowerBound ||= ms;
+    console.log(`${candidate.name.padEnd(46)}${pad(ms.toFixed(0), 9)}${pad((mb / (ms / 1000)).toFixed(0), 9)}${pad((ms / lowerBound).toFixed(2), 9)}`);
+  }
+  // What the UI thread pays to receive the records: rebuilding them from the packed form, against
+  // a structured clone of the same records as plain objects (what postMessage of records would cost).
+  const packed = pack(kind, decode(bytes));
+  const unpackMs = timeMs(() => unpackPlaylist(kind, packed), 5);
+  const plainRecords = unpackPlaylist(kind, packed).map((r) => ({ category: r.category, name: r.name, url: r.url, logo: r.logo, episodes: 'episodes' in r && r.episodes.size > 0 ? r.episodes : undefined }));
+  const cloneMs = timeMs(() => structuredClone(plainRecords), 3);
+  const packedCloneMs = timeMs(() => structuredClone(packed), 5);
+  console.log(`UI thread: records from the packed form ${unpackMs.toFixed(0)} ms (+ packed clone ${packedCloneMs.toFixed(0)} ms); structured clone of the records ${cloneMs.toFixed(0)} ms`);
+}
+
+// Heap held by the loaded catalogue: the records of all three playlists, playlist texts dropped.
+function heldBy(load: () => unknown[]): { mb: number; records: unknown[] } {
+  const before = heapUsed();
+  const records = load();
+  return { mb: (heapUsed() - before) / MB, records };
+}
+const textMb = playlists.reduce((total, p) => total + decode(p.bytes).length, 0) / MB;
+const kaviro = heldBy(() => playlists.map(({ kind, bytes }) => unpackPlaylist(kind, pack(kind, decode(bytes)))));
+console.log(`\nheap held by the loaded large catalogue (playlist texts: ${textMb.toFixed(0)} M characters)`);
+console.log(`kaviro records (from the packed form): ${kaviro.mb.toFixed(0)} MB`);
+kaviro.records.length = 0;
+const plain = heldBy(() => playlists.map(({ kind, bytes }) => (kind === 'series' ? plainSeries : plainPairs)(decode(bytes))));
+console.log(`plain records (substrings of the playlist text, a map per movie): ${plain.mb.toFixed(0)} MB`);
