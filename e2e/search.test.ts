@@ -35,6 +35,8 @@ describe('search section in the browser', () => {
     await expect.poll(() => field().textContent()).toBe('Buscar peliculas, tv, series');
     await typeWithRemote(page, 'mont');
     await expect.poll(() => field().textContent()).toBe('mont');
+    // The key holding the remote's focus is drawn in the select colour.
+    expect(await page.evaluate(() => document.activeElement && getComputedStyle(document.activeElement).backgroundColor)).toBe('rgb(244, 67, 54)');
     await pressWithRemote(page, page.getByRole('button', { name: 'Listo' }));
     await expect.poll(() => titlesIn('channels').first().textContent()).toMatch(/^Montaña/);
     await expect.poll(() => titlesIn('movies').first().textContent()).toMatch(/montaña/i);
