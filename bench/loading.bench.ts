@@ -25,22 +25,25 @@ async function measure(catalogue: 'demo' | 'large') {
     for (let run = 0; run <= RUNS; run++) {
       const { context, page } = await newTvPage(browser);
       await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
+      // Recorded in the page: when each screen first appears, and every long task.
       await page.addInitScript(() => {
-        const seen: { start: number; duration: number }[] = [];
-        (window as unknown as { longTasks: typeof seen }).longTasks = seen;
+        const probe = { longTasks: [] as { start: number; duration: number }[], loadingAt: 0, mainAt: 0 };
+        (window as unknown as { probe: typeof probe }).probe = probe;
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) seen.push({ start: entry.startTime, duration: entry.duration });
+          for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
         }).observe({ type: 'longtask', buffered: true });
+        new MutationObserver(() => {
+          probe.loadingAt ||= document.querySelector('.loading-page') ? performance.now() : 0;
+          probe.mainAt ||= document.querySelector('.main-page') ? performance.now() : 0;
+        }).observe(document, { childList: true, subtree: true });
       });
       await page.goto(baseUrl);
-      await page.locator('.loading-page').waitFor();
-      const loadingAt = await page.evaluate(() => performance.now());
       await page.locator('.main-page').waitFor({ timeout: 300_000 });
-      const mainAt = await page.evaluate(() => performance.now());
-      const longTasks = await page.evaluate(
-        ([from, to]) => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks.filter((t) => t.start + t.duration >= from! && t.start <= to!).map((t) => Math.round(t.duration)),
-        [loadingAt, mainAt],
-      );
+      const { loadingAt, mainAt, longTasks } = await page.evaluate(() => {
+        const { probe } = window as unknown as { probe: { longTasks: { start: number; duration: number }[]; loadingAt: number; mainAt: number } };
+        const during = probe.longTasks.filter((t) => t.start + t.duration >= probe.loadingAt && t.start <= probe.mainAt);
+        return { loadingAt: probe.loadingAt, mainAt: probe.mainAt, longTasks: during.map((t) => Math.round(t.duration)) };
+      });
       const cdp = await context.newCDPSession(page);
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
