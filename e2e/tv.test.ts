@@ -156,6 +156,38 @@ describe('TV section in Chromium', () => {
     await context.close();
   });
 
+  it('measures the zapping time: select on a channel card to the first frame of the new channel', async () => {
+    const { context, page } = await openTvSection();
+    await expectPlaying(page);
+    await page.addScriptTag({ content: 'window.__name = (f) => f' });
+    const times: number[] = [];
+    // Back and forth between channels of different addresses: master playlist, single playlist, live loop.
+    for (const nth of [3, 0, 4, 3, 2, 4, 0, 3]) {
+      await card(page, '').nth(nth).focus();
+      // The watch is set up before the key goes out, and read afterwards.
+      await page.evaluate(() => {
+        (window as unknown as { zapped: Promise<number> }).zapped = new Promise<number>((resolve) => {
+            const old = document.querySelector('.tv-preview video');
+            let pressedAt = 0;
+            addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true, once: true });
+            const look = () => {
+              const video = document.querySelector<HTMLVideoElement>('.tv-preview video');
+              if (pressedAt && video && video !== old) video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
+              else requestAnimationFrame(look);
+            };
+            look();
+        });
+      });
+      await page.keyboard.press('Enter');
+      times.push(await page.evaluate(() => (window as unknown as { zapped: Promise<number> }).zapped));
+      await expectPlaying(page);
+    }
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(`Zapping (select → first frame), ms: ${times.map((t) => t.toFixed(0)).join(', ')}; median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)}`);
+    expect(times).toHaveLength(8);
+    await context.close();
+  });
+
   it('keeps marked favourites across a reload and lists them in catalogue order', async () => {
     const { context, page } = await openTvSection();
     const favourite = page.locator('.tv-favorite-row button');

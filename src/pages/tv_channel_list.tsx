@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ModelChannel } from '../models/model_channels';
+import { useRemoteAction } from '../platform/navigation/navigator';
 import { MyWdgCardChannel } from '../widgets/mywdgcardchannel';
 
 /** A channel card's height with its margins, until the first card has been measured. */
@@ -42,6 +43,21 @@ export function TvChannelList({ channels, selectedName, favourites, onChoose }: 
     };
   }, [hasRows]);
 
+  // Up and down go card by card: the neighbour is always built, just outside the visible part, where
+  // the geometric search would not look (it would scroll first and move the focus on a second press).
+  useRemoteAction((action) => {
+    if (action.kind !== 'up' && action.kind !== 'down') return false;
+    const focused = document.activeElement;
+    const row = focused instanceof HTMLElement ? focused.closest<HTMLElement>('.tv-channel-row') : null;
+    if (!row || !scroller.current?.contains(row)) return false;
+    const index = Number(row.dataset['index']) + (action.kind === 'down' ? 1 : -1);
+    const next = scroller.current.querySelector<HTMLElement>(`.tv-channel-row[data-index="${index}"] button`);
+    if (!next) return false;
+    next.focus({ preventScroll: true });
+    next.scrollIntoView({ block: 'nearest' });
+    return true;
+  });
+
   // Before the first measurement, a screenful of cards is a safe guess.
   const height = visible.height || 1080;
   const { rowHeight } = visible;
@@ -51,7 +67,7 @@ export function TvChannelList({ channels, selectedName, favourites, onChoose }: 
   for (let index = first; index < last; index++) {
     const channel = channels[index]!;
     rows.push(
-      <div key={index} className="tv-channel-row" style={{ top: index * rowHeight }}>
+      <div key={index} className="tv-channel-row" data-index={index} style={{ top: index * rowHeight }}>
         <MyWdgCardChannel
           title={channel.name}
           urlImage={channel.logo}

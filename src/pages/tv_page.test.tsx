@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { data } from '../constants/data';
 import { STORE_KEYS, values } from '../constants/values';
 import { ModelChannel } from '../models/model_channels';
 import { FavoritosService } from '../services/favoritos_service';
 import { installFakePlatform, resetAppState, type FakePlatform, type FakePlayerController } from '../test_support/fake_platform';
+import { Navigator } from '../platform/navigation/navigator';
 import { TvPage } from './tv_page';
 
 let fake: FakePlatform;
@@ -119,6 +120,22 @@ describe('TvPage', () => {
     render(<TvPage />);
     expect(screen.getByText('No hay canales disponibles')).toBeTruthy();
     expect(fake.player.controllers).toHaveLength(0);
+  });
+
+  it('moves the focus card by card with up and down, and lets other keys through', () => {
+    data.dataChannels = Array.from({ length: 200 }, (_, i) => channel('Todo', `c${i}`));
+    // jsdom lays nothing out and has no scrolling.
+    Element.prototype.scrollIntoView = vi.fn();
+    const moved: string[] = [];
+    render(<Navigator home={<TvPage />} useHistory={false} moveFocus={() => moved.push('spatial')} />);
+    card('c0').focus();
+    for (let i = 0; i < 30; i++) fireEvent.keyDown(window, { key: 'ArrowDown' });
+    expect(nameOf(document.activeElement!)).toBe('C30');
+    fireEvent.keyDown(window, { key: 'ArrowUp' });
+    expect(nameOf(document.activeElement!)).toBe('C29');
+    expect(moved).toEqual([]);
+    fireEvent.keyDown(window, { key: 'ArrowRight' });
+    expect(moved).toEqual(['spatial']);
   });
 
   it('builds only the cards around the visible part of a huge category', () => {
