@@ -143,6 +143,34 @@ describe('the back key', () => {
     expect(topName()).toBe('guarded');
   });
 
+  it('asks a component before the screen around it, whichever mounted its handler first', () => {
+    const asked: string[] = [];
+    function Typing() {
+      useRemoteAction((action) => {
+        asked.push(`field ${action.kind}`);
+        return action.kind === 'backspace';
+      });
+      return null;
+    }
+    function Screen() {
+      // The parent's effect runs after its child's, yet the child must still come first.
+      useBackHandler(() => {
+        asked.push('screen back');
+        return true;
+      });
+      return (
+        <Page name="screen">
+          <Typing />
+        </Page>
+      );
+    }
+    renderNavigator(<Page name="home" />);
+    act(() => void stack.push(<Screen />));
+    press('Backspace', 8);
+    press('Escape', 27);
+    expect(asked).toEqual(['field backspace', 'field back', 'screen back']);
+  });
+
   it('closes a dismissible dialog, and a dialog that refuses dismissal ignores back and barrier taps', () => {
     renderNavigator(<Page name="home" />);
     act(() => void stack.push(<Page name="loading" />, dialogOptions(false)));

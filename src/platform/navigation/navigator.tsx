@@ -22,7 +22,8 @@ interface RouteEntry {
   readonly id: number;
   readonly element: ReactNode;
   readonly dialog: DialogOptions | undefined;
-  readonly handlers: ActionHandler[];
+  /** Registered handlers with the order their components first rendered in. */
+  readonly handlers: { readonly order: number; readonly handle: ActionHandler }[];
   readonly resolveClosed: () => void;
   readonly handle: RouteHandle;
   /** The entry's element, and what had the focus in it when another entry covered it. */
@@ -40,6 +41,9 @@ const RouteContext = createContext<RouteContextValue | null>(null);
 const MESSAGE_MS = 4000;
 
 let nextRouteId = 1;
+// Parents render before their children and later screens after earlier ones, so a higher number
+// is a deeper or newer component: it gets the first say (a keyboard before the screen around it).
+let nextHandlerOrder = 1;
 
 function makeEntry(element: ReactNode, options: RouteOptions | undefined, close: (id: number) => void): RouteEntry {
   const id = nextRouteId++;
@@ -120,7 +124,8 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
     (action: RemoteAction): boolean => {
       const top = routesRef.current.at(-1);
       if (!top) return false;
-      for (const handler of [...top.handlers].reverse()) if (handler(action)) return true;
+      const byDepth = [...top.handlers].sort((a, b) => b.order - a.order);
+      for (const { handle } of byDepth) if (handle(action)) return true;
       if (action.kind === 'back' || action.kind === 'backspace') {
         if (top.dialog && !top.dialog.dismissible) return true;
         if (routesRef.current.length > 1) {
@@ -276,11 +281,12 @@ export function useRoute(): { handle: RouteHandle; isTop: boolean } {
 }
 
 /**
- * Lets the calling screen see the remote's actions while its entry is on top. The latest handler
- * of an entry is asked first; returning true consumes the action.
+ * Lets the calling screen see the remote's actions while its entry is on top. The innermost (or most
+ * recently mounted) component is asked first; returning true consumes the action.
  */
 export function useRemoteAction(handler: ActionHandler): void {
   const route = useContext(RouteContext);
+  const [order] = useState(() => nextHandlerOrder++);
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -289,13 +295,13 @@ export function useRemoteAction(handler: ActionHandler): void {
   useEffect(() => {
     if (!entry) return;
     const handlers = entry.handlers;
-    const registered: ActionHandler = (action) => latest.current(action);
+    const registered = { order, handle: (action: RemoteAction) => latest.current(action) };
     handlers.push(registered);
     return () => {
       const at = handlers.indexOf(registered);
       if (at >= 0) handlers.splice(at, 1);
     };
-  }, [entry]);
+  }, [entry, order]);
 }
 
 /** Shorthand: run `handler` on back; return true to keep the entry (it consumed back). */
