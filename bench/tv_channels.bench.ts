@@ -54,7 +54,8 @@ async function openCategory(page: Page, tile: number, firstName: string): Promis
 /** Milliseconds from each arrow key to the frame after the focus reached the card below. */
 async function walkDown(page: Page, presses: number): Promise<number[]> {
   await page.evaluate(() => {
-    const store = ((window as unknown as { arrowTimes: number[] }).arrowTimes = []);
+    const store: number[] = [];
+    (window as unknown as { arrowTimes: number[] }).arrowTimes = store;
     let pressedAt = 0;
     addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true });
     addEventListener('focusin', () => {

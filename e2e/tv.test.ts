@@ -98,7 +98,7 @@ describe('TV section in Chromium', () => {
     await expectPlaying(page);
     const firstMaster = streams.find((s) => s.url.endsWith('master.m3u8'))!;
     const switchedAt = firstMaster.at;
-    // Watch for longer than the live playlist's reload interval.
+    // Absence can only be watched for a while: longer than two reloads of the live playlist.
     await page.waitForTimeout(4500);
     const liveAfter = streams.filter((s) => s.url.includes('/live/') && s.at >= switchedAt);
     expect(liveAfter).toEqual([]);
@@ -151,6 +151,7 @@ describe('TV section in Chromium', () => {
     await page.locator('.tv-page').waitFor({ state: 'detached' });
     const leftAt = Date.now();
     expect(await page.locator('video').count()).toBe(0);
+    // Absence can only be watched for a while: longer than two reloads of the live playlist.
     await page.waitForTimeout(4500);
     expect(streams.filter((s) => s.url.includes('/live/') && s.at > leftAt)).toEqual([]);
     await context.close();
