@@ -60,26 +60,40 @@ function useLiveList(isTop: boolean): { listasLive: FieldValue | undefined } | n
   return version;
 }
 
+/** A cell names its kind and what it opens, for whoever inspects the page. */
 function LiveCell({ entry }: { entry: LiveEntry }) {
   const stack = useScreenStack();
   switch (entry.kind) {
     case 'youtube':
-      return <LiveCard picture={entry.thumbnail} onPressed={() => stack.push(<VideoPlayerScreen videoId={entry.videoId} />)} />;
+      return (
+        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.videoId}>
+          <LiveCard picture={entry.thumbnail} onPressed={() => stack.push(<VideoPlayerScreen videoId={entry.videoId} />)} />
+        </div>
+      );
     case 'stream':
-      return <LiveCard picture={STREAM_PICTURE} onPressed={() => stack.push(<VideoPlayerTv url={entry.url} />)} />;
+      return (
+        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.url}>
+          <LiveCard picture={STREAM_PICTURE} onPressed={() => stack.push(<VideoPlayerTv url={entry.url} />)} />
+        </div>
+      );
     case 'invalidVideo':
-      return <p className="live-page-cell">Error: Video ID no válido</p>;
+      return (
+        <p className="live-page-cell" data-kind={entry.kind}>
+          Error: Video ID no válido
+        </p>
+      );
     case 'unsupported':
-      return <p className="live-page-cell">Error: URL no soportada</p>;
+      return (
+        <p className="live-page-cell" data-kind={entry.kind}>
+          Error: URL no soportada
+        </p>
+      );
   }
 }
 
+/** A title card without a title; a picture that cannot be had gives way to the channel picture. */
 function LiveCard({ picture, onPressed }: { picture: string; onPressed: () => void }) {
-  return (
-    <div className="live-page-cell">
-      <MyWdgCardMovie title="" urlImage={picture} onPressed={onPressed} isMovie={false} isFavorite={false} />
-    </div>
-  );
+  return <MyWdgCardMovie title="" urlImage={picture} onPressed={onPressed} isMovie={false} isFavorite={false} />;
 }
 
 export interface VideoPlayerTvProps {

@@ -136,6 +136,9 @@ function IframePlayerView({ controller, options }: { controller: IframeYoutubeCo
         ref={iframeRef}
         src={controller.address}
         title="YouTube"
+        // Keys inside a cross-origin frame never reach the app, so the remote's arrows must not move
+        // the focus in there: back would stop closing the page.
+        tabIndex={-1}
         allow="autoplay; encrypted-media; picture-in-picture"
         className="youtube-player-frame"
       />
