@@ -81,10 +81,21 @@ describe('Live section on the demo catalogue', () => {
     await expect
       .poll(() => cellLocator(page).evaluateAll((all) => all.slice(4).map((cell) => cell.querySelector('img:not([hidden])')?.getAttribute('src'))))
       .toEqual(Array(3).fill('assets/icons/icon_channel.jpeg'));
-    // 1280 wide: six columns.
-    const lefts = await cellLocator(page).evaluateAll((all) => all.map((cell) => Math.round(cell.getBoundingClientRect().left)));
-    expect(new Set(lefts).size).toBe(6);
-    expect(lefts[6]).toBe(lefts[0]);
+    // 1280 wide: six columns, a margin of 20, 10 between cells, each 1.6 times as wide as high.
+    const boxes = await cellLocator(page).evaluateAll((all) => {
+      const grid = all[0]!.parentElement!.getBoundingClientRect();
+      return all.map((cell) => {
+        const box = cell.getBoundingClientRect();
+        return { left: box.left - grid.left, top: box.top - grid.top, width: box.width, height: box.height };
+      });
+    });
+    expect(new Set(boxes.map((b) => Math.round(b.left))).size).toBe(6);
+    expect(boxes[0]).toMatchObject({ left: 20, top: 20 });
+    expect(boxes[1]!.left - boxes[0]!.left - boxes[0]!.width).toBeCloseTo(10, 1);
+    expect(boxes[6]!.top - boxes[0]!.top - boxes[0]!.height).toBeCloseTo(10, 1);
+    expect(boxes[6]!.left).toBe(boxes[0]!.left);
+    expect(boxes[0]!.width / boxes[0]!.height).toBeCloseTo(1.6, 2);
+    expect(boxes[5]!.left + boxes[5]!.width).toBeCloseTo(1280 - 20, 1);
     await page.screenshot({ path: artifactPath('live_section.png') });
     await context.close();
   });
@@ -140,6 +151,9 @@ describe('Live section on the demo catalogue', () => {
     const box = (await page.locator('.youtube-player').boundingBox())!;
     expect(box.width).toBe(1280);
     expect(box.height).toBeCloseTo(720, 0);
+    // The remote's arrows never take the focus into the player's frame, where back would not be heard.
+    for (const arrow of ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft']) await page.keyboard.press(arrow);
+    expect(await page.evaluate(() => document.activeElement?.tagName)).not.toBe('IFRAME');
     await back(page);
     await context.close();
   });
