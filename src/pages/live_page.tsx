@@ -1,10 +1,9 @@
-import { useEffect, useState } from 'react';
-import { values } from '../constants/values';
-import type { FieldValue } from '../platform/database/types';
+import { useState } from 'react';
 import { useRoute, useScreenStack } from '../platform/navigation/navigator';
-import { debugLog, platform, useScreenSize } from '../services/platform';
+import { platform, useScreenSize } from '../services/platform';
 import { MyWdgCardMovie } from '../widgets/mywdgcardmovie';
 import { liveEntry, liveGridColumns, type LiveEntry } from './live_entries';
+import { useLiveList } from './use_live_list';
 import { VideoPlayerScreen } from './video_player_screen';
 import { usePlaybackScreenSetup } from './videoplayers/playback_setup';
 import { liveEventSource } from './videoplayers/stream_player_configuration';
@@ -39,25 +38,6 @@ export function LivePage() {
       ))}
     </div>
   );
-}
-
-/**
- * The latest version's `listasLive`, or null before the first version. It listens only while its
- * screen is on top: a covered section is quiet and catches up when it is shown again.
- */
-function useLiveList(isTop: boolean): { listasLive: FieldValue | undefined } | null {
-  const [version, setVersion] = useState<{ listasLive: FieldValue | undefined } | null>(null);
-  useEffect(() => {
-    if (!isTop) return;
-    return values.db
-      .collection('listas_reproduccion')
-      .doc('1')
-      .onSnapshot(
-        (snapshot) => setVersion({ listasLive: snapshot.get('listasLive') }),
-        (error) => debugLog(`Error listening to listas_reproduccion: ${error.message}`),
-      );
-  }, [isTop]);
-  return version;
 }
 
 /** A cell names its kind and what it opens, for whoever inspects the page. */

@@ -1,9 +1,9 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useState, type ComponentType } from 'react';
 import { BannerStrip } from '../ads/banner_strip';
 import { useRewardedAd } from '../ads/placements';
 import { values } from '../constants/values';
 import { useBackHandler, useRoute, useScreenStack } from '../platform/navigation/navigator';
-import { debugLog, platform } from '../services/platform';
+import { platform } from '../services/platform';
 import { myWdgDialogConfirm } from '../widgets/mywdgdialogconfirm';
 import { AboutPage } from './about_page';
 import { LivePage } from './live_page';
@@ -13,6 +13,7 @@ import { SectionBar } from './section_bar';
 import { buildSections, hasLiveList, REWARDED_POSITION, type SectionId } from './sections';
 import { SeriesPage } from './series_page';
 import { TvPage } from './tv_page';
+import { useLiveList } from './use_live_list';
 import './main_page.css';
 
 const PAGES: Record<SectionId, ComponentType> = {
@@ -30,7 +31,7 @@ export function MainPage() {
   const { isTop } = useRoute();
   const [_currentIndex, setCurrentIndex] = useState(0);
   const [_canExit, setCanExit] = useState(false);
-  const hasLive = useLiveEntry(isTop);
+  const hasLive = hasLiveList(useLiveList(isTop)?.listasLive);
   const rewardedAd = useRewardedAd(() => setCurrentIndex(REWARDED_POSITION));
 
   const sections = buildSections(values, values.currentUser, hasLive);
@@ -69,18 +70,3 @@ export function MainPage() {
   );
 }
 
-/** Follows `listas_reproduccion` / "1" while this screen is on top; a screen under another is quiet. */
-function useLiveEntry(isTop: boolean): boolean {
-  const [hasLive, setHasLive] = useState(false);
-  useEffect(() => {
-    if (!isTop) return;
-    return values.db
-      .collection('listas_reproduccion')
-      .doc('1')
-      .onSnapshot(
-        (snapshot) => setHasLive(hasLiveList(snapshot.get('listasLive'))),
-        (error) => debugLog(`Error listening to listas_reproduccion: ${error.message}`),
-      );
-  }, [isTop]);
-  return hasLive;
-}
