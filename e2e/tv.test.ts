@@ -37,6 +37,27 @@ async function openTvSection(): Promise<{ context: BrowserContext; page: Page; s
   return { context, page, streams };
 }
 
+/** The raw (encrypted) record of the favourite channels in the store, as comparable text. */
+function storedChannels(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('kaviro_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('values').objectStore('values').get('channels');
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const bytes = (value: unknown): unknown =>
+              value instanceof ArrayBuffer ? Array.from(new Uint8Array(value)) : ArrayBuffer.isView(value) ? Array.from(new Uint8Array(value.buffer)) : value;
+            resolve(JSON.stringify(read.result ?? null, (_key, value: unknown) => bytes(value)));
+            open.result.close();
+          };
+        };
+      }),
+  );
+}
+
 /** Current time and decoded frames of the preview's video (null while there is none). */
 function playback(page: Page) {
   return page.evaluate(() => {
@@ -196,8 +217,11 @@ describe('TV section in Chromium', () => {
     // Marked third channel first, then the second one.
     for (const index of [2, 1]) {
       await chooseChannel(page, index);
+      const before = await storedChannels(page);
       await favourite.focus();
       await page.keyboard.press('Enter');
+      // The store write is started without waiting: reload only once it has landed.
+      await expect.poll(() => storedChannels(page)).not.toBe(before);
     }
     await page.reload();
     await page.locator('.tv-page').waitFor({ timeout: 30_000 });

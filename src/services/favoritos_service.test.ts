@@ -45,6 +45,26 @@ describe('FavoritosService', () => {
     expect(await favoritos.getFavoritos('series')).toEqual([]);
   });
 
+  it('keeps both names when two changes are started without waiting, even from two services', async () => {
+    const other = new FavoritosService(store);
+    await Promise.all([favoritos.addFavorito('Cine', 'channels'), other.addFavorito('Deportes', 'channels')]);
+    expect(store.values.get('channels')).toBe('Cine,Deportes');
+    await Promise.all([favoritos.removeFavorito('Cine', 'channels'), other.addFavorito('Cine', 'channels')]);
+    expect(store.values.get('channels')).toBe('Deportes,Cine');
+    await favoritos.removeFavorito('Cine', 'channels');
+    const started = favoritos.addFavorito('Noticias', 'channels');
+    expect(await other.getFavoritos('channels')).toEqual(['Deportes', 'Noticias']);
+    await started;
+  });
+
+  it('goes on with later changes after a failed one', async () => {
+    store.failure = new Error('disk full');
+    await expect(favoritos.addFavorito('Cine', 'movies')).rejects.toThrow('disk full');
+    store.failure = null;
+    await favoritos.addFavorito('Deportes', 'movies');
+    expect(await favoritos.getFavoritos('movies')).toEqual(['Deportes']);
+  });
+
   it('keeps a name with a comma as one favourite', async () => {
     await favoritos.addFavorito('Info Drama, PL', 'channels');
     await favoritos.addFavorito('Otro', 'channels');

@@ -31,26 +31,47 @@ export function splitFavoritos(stored: string): string[] {
   return names;
 }
 
+// Callers start changes without waiting, so two quick presses would otherwise both read the old
+// list and the second write would drop the first name. Changes of one key in one store run in turn.
+const pending = new WeakMap<KeyValueStore, Map<FavoritesKey, Promise<unknown>>>();
+
+function inTurn<T>(storage: KeyValueStore, key: FavoritesKey, step: () => Promise<T>): Promise<T> {
+  const queues = pending.get(storage) ?? new Map<FavoritesKey, Promise<unknown>>();
+  pending.set(storage, queues);
+  const next = (queues.get(key) ?? Promise.resolve()).catch(() => {}).then(step);
+  queues.set(key, next);
+  return next;
+}
+
 /** The favourite channels, movies and series, by name, in the encrypted store. */
 export class FavoritosService {
   constructor(private readonly storage: KeyValueStore) {}
 
-  async getFavoritos(key: FavoritesKey): Promise<string[]> {
+  /** The stored list, after every change of that key started before this call. */
+  getFavoritos(key: FavoritesKey): Promise<string[]> {
+    return inTurn(this.storage, key, () => this.#read(key));
+  }
+
+  addFavorito(name: string, key: FavoritesKey): Promise<void> {
+    return inTurn(this.storage, key, async () => {
+      const names = await this.#read(key);
+      if (names.includes(name)) return;
+      names.push(name);
+      await this.storage.write(key, joinFavoritos(names));
+    });
+  }
+
+  removeFavorito(name: string, key: FavoritesKey): Promise<void> {
+    return inTurn(this.storage, key, async () => {
+      const names = await this.#read(key);
+      const index = names.indexOf(name);
+      if (index < 0) return;
+      names.splice(index, 1);
+      await this.storage.write(key, joinFavoritos(names));
+    });
+  }
+
+  async #read(key: FavoritesKey): Promise<string[]> {
     return splitFavoritos((await this.storage.read(key)) ?? '');
-  }
-
-  async addFavorito(name: string, key: FavoritesKey): Promise<void> {
-    const names = await this.getFavoritos(key);
-    if (names.includes(name)) return;
-    names.push(name);
-    await this.storage.write(key, joinFavoritos(names));
-  }
-
-  async removeFavorito(name: string, key: FavoritesKey): Promise<void> {
-    const names = await this.getFavoritos(key);
-    const index = names.indexOf(name);
-    if (index < 0) return;
-    names.splice(index, 1);
-    await this.storage.write(key, joinFavoritos(names));
   }
 }
