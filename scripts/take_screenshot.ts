@@ -14,6 +14,8 @@ try {
   await page.goto(url);
   // The main screen once the catalogue is in; the loading screen if it never gets there.
   await page.locator('.route-screen:not(:has(.loading-page))').waitFor({ timeout: 20_000 }).catch(() => {});
+  // The first channel playing in the preview, when there is one.
+  await page.waitForFunction(() => (document.querySelector('video')?.currentTime ?? 0) > 0.5, undefined, { timeout: 15_000 }).catch(() => {});
   await page.evaluate(() => document.fonts.ready);
   await page.waitForLoadState('networkidle');
   mkdirSync(join(out, '..'), { recursive: true });
