@@ -31,7 +31,8 @@ export function PosterGrid({ titles, isFavorite, onOpen, onNearEnd, besideWidth 
   const [firstRowInView, setFirstRowInView] = useState(0);
   // One cell more than titles: the place of the busy indicator after the last title.
   const rowCount = Math.ceil((titles.length + 1) / layout.columns);
-  const { first, last } = rowsToBuild(firstRowInView * layout.rowPitch, screen.height, layout.rowPitch, rowCount, OVERSCAN_ROWS);
+  // Only the first row in view is kept, so the view may reach one row further down than it says.
+  const { first, last } = rowsToBuild(firstRowInView * layout.rowPitch, screen.height + layout.rowPitch, layout.rowPitch, rowCount, OVERSCAN_ROWS);
   const built = titles.slice(first * layout.columns, (last + 1) * layout.columns);
 
   return (
@@ -39,6 +40,9 @@ export function PosterGrid({ titles, isFavorite, onOpen, onNearEnd, besideWidth 
       className="poster-grid"
       data-shown={titles.length}
       style={{ padding: GRID_PADDING }}
+      // The remote only reaches cards it can see: keeping the focused row in the middle keeps the
+      // rows above and below in view (and scrolls the grid towards its next page).
+      onFocus={(event) => event.target.closest('.mywdg-card-movie')?.scrollIntoView?.({ block: 'center' })}
       onScroll={(event) => {
         const grid = event.currentTarget;
         setFirstRowInView(Math.floor(grid.scrollTop / layout.rowPitch));
