@@ -3,12 +3,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { values } from '../constants/values';
 import { Usuario } from '../models/model_usuario';
 import { Navigator } from '../platform/navigation/navigator';
+import { LoadingPage } from './loading_page';
+import { registerLoadingScreen } from './screen_links';
 import { installFakePlatform, resetAppState, type FakePlatform } from '../test_support/fake_platform';
 import { AboutPage } from './about_page';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
+  registerLoadingScreen(() => <LoadingPage />);
   resetAppState();
   fake = installFakePlatform();
 });

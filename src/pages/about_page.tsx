@@ -5,9 +5,9 @@ import { debugLog, platform } from '../services/platform';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
 import { myWdgDialogLoading } from '../widgets/mywdgdialogloading';
 import { errorText } from './error_text';
-import { LoadingPage } from './loading_page';
 import { LoginPage } from './login_page';
 import { useScreenModeSetup } from './videoplayers/playback_setup';
+import { newLoadingScreen } from './screen_links';
 import '../widgets/pressable.css';
 import './about_page.css';
 
@@ -51,7 +51,7 @@ export function AboutPage() {
       debugLog(`Error al cambiar el tema: ${errorText(error)}`);
       return;
     }
-    stack.replace(<LoadingPage />);
+    stack.replace(newLoadingScreen());
   };
 
   return (

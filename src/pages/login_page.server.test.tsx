@@ -9,6 +9,8 @@ import { DEMO_ACCOUNT } from '../../server/demo/seed';
 import { values } from '../constants/values';
 import { LocalDatabase } from '../platform/database/local';
 import { Navigator } from '../platform/navigation/navigator';
+import { LoadingPage } from './loading_page';
+import { registerLoadingScreen } from './screen_links';
 import { installFakePlatform, resetAppState, type FakePlatform } from '../test_support/fake_platform';
 import { LoginPage } from './login_page';
 
@@ -30,6 +32,7 @@ afterAll(async () => {
   await rm(dataDir, { recursive: true, force: true });
 });
 beforeEach(() => {
+  registerLoadingScreen(() => <LoadingPage />);
   resetAppState();
   fake = installFakePlatform({ db: new LocalDatabase({ baseUrl }) });
 });

@@ -3,12 +3,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { colors, cssColor } from '../constants/colors';
 import { values } from '../constants/values';
 import { Navigator } from '../platform/navigation/navigator';
+import { LoadingPage } from './loading_page';
+import { registerLoadingScreen } from './screen_links';
 import { installFakePlatform, resetAppState, type FakePlatform } from '../test_support/fake_platform';
 import { LoginPage } from './login_page';
 
 let fake: FakePlatform;
 
 beforeEach(() => {
+  registerLoadingScreen(() => <LoadingPage />);
   resetAppState();
   fake = installFakePlatform();
   fake.db.accounts.set('ana', { password: 'clave123', fields: { nombre: 'ana' } });

@@ -7,9 +7,9 @@ import { debugLog, useScreenSize } from '../services/platform';
 import { myWdgDialogLoading } from '../widgets/mywdgdialogloading';
 import { MyWdgKeyboard } from '../widgets/mywdgkeyboard';
 import { errorText } from './error_text';
-import { LoadingPage } from './loading_page';
 import { LoginCard } from './login_card';
 import { useScreenModeSetup } from './videoplayers/playback_setup';
+import { newLoadingScreen } from './screen_links';
 import './login_page.css';
 
 interface StoredCredentials {
@@ -56,7 +56,7 @@ export function LoginPage() {
     _saveCredentials(name, password).catch((error: unknown) => _showError(`Error al iniciar sesión: ${errorText(error)}`));
     // The loading dialog is the top entry; the new loading screen takes its place. This screen
     // leaves too: kept below, it would hold the password and sign in again after a sign-out.
-    stack.replace(<LoadingPage />);
+    stack.replace(newLoadingScreen());
     route.handle.close();
   };
 
