@@ -90,7 +90,7 @@ describe('titles on the demo catalogue', () => {
     await expectPlaying(page);
     const firstSource = await videoSource(page);
 
-    const other = strip.locator('button[aria-pressed="false"]').last();
+    const other = strip.locator('button[aria-pressed="false"]').first();
     const otherLabel = await other.locator('span').textContent();
     await pressWithRemote(page, other);
     await expect.poll(playingLabels).toContain(otherLabel);
