@@ -50,7 +50,8 @@ async function openCategory(page: Page, row: number, firstName: string): Promise
 /** Arrow-down through the grid until `target` titles are paged in; milliseconds per press to the frame after focus moved. */
 async function walkDown(page: Page, target: number): Promise<number[]> {
   await page.evaluate(() => {
-    const store = ((window as unknown as { arrowTimes: number[] }).arrowTimes = []);
+    const store: number[] = [];
+    (window as unknown as { arrowTimes: number[] }).arrowTimes = store;
     let pressedAt = 0;
     addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true });
     addEventListener('focusin', () => {
