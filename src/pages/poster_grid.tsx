@@ -41,8 +41,12 @@ export function PosterGrid({ titles, isFavorite, onOpen, onNearEnd, besideWidth 
       data-shown={titles.length}
       style={{ padding: GRID_PADDING }}
       // The remote only reaches cards it can see: keeping the focused row in the middle keeps the
-      // rows above and below in view (and scrolls the grid towards its next page).
-      onFocus={(event) => event.target.closest('.mywdg-card-movie')?.scrollIntoView?.({ block: 'center' })}
+      // rows above and below in view (and scrolls the grid towards its next page). A remote user
+      // cannot scroll past the last row, so reaching it near the end counts as scrolling there.
+      onFocus={(event) => {
+        event.target.closest('.mywdg-card-movie')?.scrollIntoView?.({ block: 'center' });
+        if (nearsEnd(event.currentTarget)) onNearEnd();
+      }}
       onScroll={(event) => {
         const grid = event.currentTarget;
         setFirstRowInView(Math.floor(grid.scrollTop / layout.rowPitch));

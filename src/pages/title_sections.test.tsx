@@ -58,6 +58,19 @@ describe.each([
     }
   });
 
+  it('adds the next page when the remote moves the focus onto a grid that cannot scroll further', () => {
+    render(<Navigator home={<Page />} useHistory={false} />);
+    const element = grid()!;
+    // The first page almost exactly fills the view: nothing is left to scroll.
+    Object.defineProperty(element, 'clientHeight', { configurable: true, get: () => 600 });
+    Object.defineProperty(element, 'scrollHeight', { configurable: true, get: () => (shownCount() > 20 ? 2000 : 604) });
+    act(() => cards().at(-1)!.focus());
+    expect(shownCount()).toBe(40);
+    // Far from the end, a focus move changes nothing.
+    act(() => cards()[0]!.focus());
+    expect(shownCount()).toBe(40);
+  });
+
   it('loads nothing more for a first page that never scrolls', () => {
     render(<Navigator home={<Page />} useHistory={false} />);
     chooseCategory('Comedia');
