@@ -3,34 +3,18 @@
 // key to the frame showing the card below focused while walking down until 2,000 titles are paged in;
 // and what the page holds afterwards (JS heap after a collection, DOM nodes, cards, poster requests).
 // Built client served by the operator server.   npm run bench -- titles
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, newTvPage } from '../e2e/browser';
-import { createApp } from '../server/app';
+import { newTvPage } from '../e2e/browser';
+import { median, percentile, startPageBench } from './page_bench';
 
 const BIG = 50_000;
 const SMALL = 20;
 const OPEN_RUNS = 7;
 const PAGED_TARGET = 2_000;
 
-const root = join(import.meta.dirname, '..');
-const work = await mkdtemp(join(tmpdir(), 'kaviro-bench-titles-'));
-await build({
-  root,
-  logLevel: 'warn',
-  build: { outDir: join(work, 'client'), emptyOutDir: true, rollupOptions: { input: { titles: join(root, 'e2e', 'pages', 'titles_grid.html') } } },
-});
-const app = createApp({ dataDir: join(work, 'data'), clientDir: join(work, 'client') });
-await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const browser = await launchBrowser();
+const bench = await startPageBench('titles_grid');
+const { base, browser } = bench;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
 /** Milliseconds from the select key on a category row to the frame after the grid shows `firstName` (round trips included). */
@@ -47,6 +31,8 @@ async function openCategory(page: Page, row: number, firstName: string): Promise
   return shownAt - pressedAt;
 }
 
+let scrollOnlyPresses = 0;
+
 /** Arrow-down through the grid until `target` titles are paged in; milliseconds per press to the frame after focus moved. */
 async function walkDown(page: Page, target: number): Promise<number[]> {
   await page.evaluate(() => {
@@ -61,10 +47,19 @@ async function walkDown(page: Page, target: number): Promise<number[]> {
   });
   const shown = () => page.locator('.poster-grid').evaluate((grid) => Number((grid as HTMLElement).dataset['shown']));
   let presses = 0;
+  scrollOnlyPresses = 0;
   while ((await shown()) < target) {
     const before = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="title-strip"]')?.textContent);
     await page.keyboard.press('ArrowDown');
-    await page.waitForFunction((text) => document.activeElement?.querySelector('[data-testid="title-strip"]')?.textContent !== text, before);
+    // When the row below is not in view yet, the press scrolls the grid instead, as the remote's
+    // directional search does; a user presses again, and so does this walk.
+    const moved = await page
+      .waitForFunction((text) => document.activeElement?.querySelector('[data-testid="title-strip"]')?.textContent !== text, before, { timeout: 1000 })
+      .then(() => true, () => false);
+    if (!moved) {
+      scrollOnlyPresses++;
+      continue;
+    }
     presses++;
   }
   await page.waitForFunction((n) => (window as unknown as { arrowTimes: number[] }).arrowTimes.length >= n, presses);
@@ -112,7 +107,7 @@ try {
   const shown = await page.locator('.poster-grid').getAttribute('data-shown');
   const reached = await page.evaluate(() => document.activeElement?.querySelector('[data-testid="title-strip"]')?.textContent?.trim());
   console.log(
-    `arrow key to the card below focused: median ${median(arrows).toFixed(1)} ms, p95 ${percentile(arrows, 0.95).toFixed(1)} ms, max ${Math.max(...arrows).toFixed(1)} ms over ${arrows.length} presses (focus on "${reached}")`,
+    `arrow key to the card below focused: median ${median(arrows).toFixed(1)} ms, p95 ${percentile(arrows, 0.95).toFixed(1)} ms, max ${Math.max(...arrows).toFixed(1)} ms over ${arrows.length} presses (focus on "${reached}"; ${scrollOnlyPresses} more presses only scrolled)`,
   );
   console.log(
     `after paging ${shown} titles: heap ${mb(paged.heap)}, ${paged.nodes} DOM nodes, ${paged.cards} cards, ${paged.images} poster images, ${posterRequests - requestsAtOpen} poster requests while walking`,
@@ -122,7 +117,5 @@ try {
   console.error('FAILED', error);
   process.exitCode = 1;
 } finally {
-  await browser.close();
-  await app.close();
-  await rm(work, { recursive: true, force: true });
+  await bench.close();
 }

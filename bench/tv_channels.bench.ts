@@ -2,34 +2,18 @@
 // category tile to the first frame showing the new list, against a category of 20; and time from an
 // arrow key to the frame showing the next card focused, while walking down the big list.
 // Medians of several runs, on the built client served by the operator server.   npm run bench -- tv
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchBrowser, newTvPage } from '../e2e/browser';
-import { createApp } from '../server/app';
+import { newTvPage } from '../e2e/browser';
+import { median, percentile, startPageBench } from './page_bench';
 
 const BIG = 20_000;
 const SMALL = 20;
 const OPEN_RUNS = 7;
 const ARROW_PRESSES = Number(process.env["TV_BENCH_PRESSES"] ?? 300);
 
-const root = join(import.meta.dirname, '..');
-const work = await mkdtemp(join(tmpdir(), 'kaviro-bench-tv-'));
-await build({
-  root,
-  logLevel: 'warn',
-  build: { outDir: join(work, 'client'), emptyOutDir: true, rollupOptions: { input: { tv: join(root, 'e2e', 'pages', 'tv_section.html') } } },
-});
-const app = createApp({ dataDir: join(work, 'data'), clientDir: join(work, 'client') });
-await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-const browser = await launchBrowser();
+const bench = await startPageBench('tv_section');
+const { base, browser } = bench;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 
 /** Milliseconds from the select key on a tile to the frame after the list shows the tile's first channel. */
 async function openCategory(page: Page, tile: number, firstName: string): Promise<number> {
@@ -94,7 +78,5 @@ try {
   console.log(`arrow key to next card focused: median ${median(arrows).toFixed(1)} ms, p95 ${percentile(arrows, 0.95).toFixed(1)} ms, max ${Math.max(...arrows).toFixed(1)} ms over ${arrows.length} presses (reached "${reached}"; ${cards} cards in the page)`);
   await context.close();
 } finally {
-  await browser.close();
-  await app.close();
-  await rm(work, { recursive: true, force: true });
+  await bench.close();
 }
