@@ -22,6 +22,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
+          // Some component tests talk to a real server or run workers; a loaded 8-core machine is slow.
+          testTimeout: 15_000,
         },
       },
       {
@@ -30,6 +32,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts'],
+          // The operator command's tests start the command as its own process.
+          testTimeout: 20_000,
         },
       },
       {
