@@ -2,14 +2,21 @@ import { ModelChannel } from '../models/model_channels';
 import { ModelPelicula } from '../models/model_pelicula';
 
 /**
- * Parsed playlist records in a form that crosses from a worker cheaply: one string holding the
- * field texts and transferable arrays of where each field lies in it. A record's fields are
+ * Parsed playlist records in a form that crosses from a worker cheaply: a few strings holding the
+ * field texts and transferable arrays of where each field lies in them. A record's fields are
  * category, name, url, logo, then (series) the address of each episode. Records rebuilt from it
- * keep this string alive, never the playlist text it was cut from.
+ * keep these strings alive, never the playlist text they were cut from.
  */
 export interface PackedPlaylist {
-  readonly text: string;
-  /** Start and end in `text` of every field, in record order. */
+  /**
+   * The field texts, cut at record boundaries into strings of about TEXT_CHUNK characters: each
+   * one crosses from the worker in a message of its own, so no single task on the UI thread has
+   * to take in tens of megabytes.
+   */
+  readonly texts: readonly string[];
+  /** For each record, the index in `texts` of the string holding its fields. */
+  readonly recordTexts: Uint32Array;
+  /** Start and end, in the record's string, of every field, in record order. */
   readonly bounds: Uint32Array;
   readonly records: number;
   /** Series: the number of episodes of each record; null for channels and movies. */
@@ -44,10 +51,15 @@ class GrowingUint32 {
  */
 const MAX_GAP_COPIED = 256;
 
+/** Characters of field text per string of a PackedPlaylist (2 MB). */
+export const TEXT_CHUNK = 1 << 20;
+
 /** Copies records' fields out of a playlist text into a PackedPlaylist. */
 export class PackedPlaylistBuilder {
-  readonly #parts: string[] = [];
+  readonly #texts: string[] = [];
+  #parts: string[] = [];
   #length = 0;
+  readonly #recordTexts = new GrowingUint32();
   readonly #bounds = new GrowingUint32();
   #records = 0;
   /** Where the piece copied last starts, in the source and in the packed text. */
@@ -71,6 +83,8 @@ export class PackedPlaylistBuilder {
    * [start, end] pairs; series add their episodes, label to the source range of the address.
    */
   record(fields: ArrayLike<number>, episodes?: ReadonlyMap<string, readonly [number, number]>): void {
+    if (this.#length >= TEXT_CHUNK) this.#seal();
+    this.#recordTexts.push(this.#texts.length);
     let from = Infinity;
     let to = -1;
     let length = 0;
@@ -96,14 +110,23 @@ export class PackedPlaylistBuilder {
   }
 
   build(): PackedPlaylist {
+    if (this.#length > 0 || this.#texts.length === 0) this.#seal();
     return {
-      text: this.#parts.join(''),
+      texts: this.#texts,
+      recordTexts: this.#recordTexts.toArray(),
       bounds: this.#bounds.toArray(),
       records: this.#records,
       episodeCounts: this.#episodeCounts?.toArray() ?? null,
       episodeLabels: this.#episodeLabels?.toArray() ?? null,
       labels: this.#labels,
     };
+  }
+
+  /** Closes the string being filled; the next record's fields go into a new one. */
+  #seal(): void {
+    this.#texts.push(this.#parts.join(''));
+    this.#parts = [];
+    this.#length = 0;
   }
 
   #copy(start: number, end: number): void {
@@ -140,6 +163,7 @@ class PackedReader {
   #field = 0;
   #record = 0;
   #episode = 0;
+  #text = '';
 
   constructor(private readonly packed: PackedPlaylist) {}
 
@@ -147,26 +171,32 @@ class PackedReader {
     return this.#record >= this.packed.records;
   }
 
+  /** Moves on to the next record; its fields are read from its own string. */
+  #begin(): number {
+    this.#text = this.packed.texts[this.packed.recordTexts[this.#record] ?? 0] ?? '';
+    return this.#record++;
+  }
+
   #next(): string {
-    const { bounds, text } = this.packed;
+    const { bounds } = this.packed;
     const start = bounds[this.#field++]!;
     const end = bounds[this.#field++]!;
-    return start === end ? '' : text.slice(start, end);
+    return start === end ? '' : this.#text.slice(start, end);
   }
 
   channel(): ModelChannel {
-    this.#record++;
+    this.#begin();
     return new ModelChannel(this.#next(), this.#next(), this.#next(), this.#next());
   }
 
   movie(): ModelPelicula {
-    this.#record++;
+    this.#begin();
     return new ModelPelicula(this.#next(), this.#next(), this.#next(), this.#next());
   }
 
   series(): ModelPelicula {
     const { episodeCounts, episodeLabels, labels } = this.packed;
-    const count = episodeCounts?.[this.#record++] ?? 0;
+    const count = episodeCounts?.[this.#begin()] ?? 0;
     const category = this.#next();
     const name = this.#next();
     const url = this.#next();

@@ -1,6 +1,6 @@
 // Download of one playlist and its parse off the UI thread.
 import { unpackPlaylistInSlices, type PackedPlaylist, type RecordKind } from './packed_playlist';
-import { runPlaylistJob, transferablesOf, type PlaylistJob, type PlaylistJobResult } from './playlist_job';
+import { runPlaylistJob, transferablesOf, type PlaylistJob, type PlaylistJobResult, type PlaylistTextMessage } from './playlist_job';
 
 /**
  * A server that accepts the request and then sends nothing would otherwise keep the loading screen
@@ -47,8 +47,13 @@ export async function fetchPlaylistBody(url: string, failureMessage: string, opt
 function parseOffThread(job: PlaylistJob): Promise<PlaylistJobResult> {
   if (typeof Worker === 'undefined') return Promise.resolve(runPlaylistJob(job));
   const worker = new Worker(new URL('./playlist_worker.ts', import.meta.url), { type: 'module' });
+  const texts: string[] = [];
   return new Promise<PlaylistJobResult>((resolve) => {
-    worker.onmessage = (event: MessageEvent<PlaylistJobResult>) => resolve(event.data);
+    worker.onmessage = (event: MessageEvent<PlaylistJobResult | PlaylistTextMessage>) => {
+      const message = event.data;
+      if ('text' in message) texts.push(message.text);
+      else resolve(message.ok ? { ok: true, packed: { ...message.packed, texts } } : message);
+    };
     worker.onerror = (event) => {
       event.preventDefault();
       resolve({ ok: false, name: 'Error', message: `The playlist worker failed: ${event.message || 'no message'}` });

@@ -9,6 +9,11 @@ export interface PlaylistJob {
   readonly chunks: readonly Uint8Array[];
 }
 
+/** A worker sends the packed field texts one string per message before the result, whose `texts` are then empty. */
+export interface PlaylistTextMessage {
+  readonly text: string;
+}
+
 export type PlaylistJobResult =
   | { readonly ok: true; readonly packed: PackedPlaylist }
   | { readonly ok: false; readonly name: string; readonly message: string };

@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { plainPairs, plainSeries, type PlainRecord } from '../test_support/plain_playlist_rules';
 import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from './functions';
+import { TEXT_CHUNK, unpackPlaylist } from './packed_playlist';
 import { packPairedPlaylist, packSeriesPlaylist } from './playlist_parsers';
 
 type Fields = [category: string, name: string, url: string, logo: string];
@@ -98,7 +99,7 @@ describe('parseSeriesListM3U8', () => {
 
 describe('the packed form', () => {
   // Records are cut from the packed text, so whatever it holds stays alive as long as they do.
-  it.each<[string, () => { text: string }, string[]]>([
+  it.each<[string, () => { texts: readonly string[] }, string[]]>([
     [
       'a channel whose fields are far apart on their line',
       () => packPairedPlaylist(`#EXTINF:-1 tvg-logo="L" tvg-name="${'n'.repeat(10_000)}" group-title="G",T\nhttp://a/1\n`),
@@ -110,11 +111,22 @@ describe('the packed form', () => {
       ['Serie', 'http://s/1', 'http://s/201'],
     ],
   ])('holds the fields of %s, not the rest of the text', (_, pack, fields) => {
-    const { text } = pack();
+    const text = pack().texts.join('');
     for (const field of fields) expect(text).toContain(field);
     expect(text).not.toContain('nnnnnnnnnn');
     expect(text).not.toContain('Episodio');
     expect(text).not.toContain('tvg-id');
+  });
+
+  it('cuts its text into strings at record boundaries, each record read from its own', () => {
+    const name = (i: number) => `Canal ${i} ${'n'.repeat(5000)}`;
+    const count = Math.ceil((3 * TEXT_CHUNK) / 5000);
+    const text = Array.from({ length: count }, (_, i) => `#EXTINF:-1 group-title="G",${name(i)}\nhttp://a/${i}\n`).join('');
+    const packed = packPairedPlaylist(text);
+    expect(packed.texts.length).toBeGreaterThanOrEqual(3);
+    const channels = unpackPlaylist('channels', packed);
+    expect(channels).toHaveLength(count);
+    expect(channels.every((c, i) => c.name === name(i) && c.url === `http://a/${i}`)).toBe(true);
   });
 });
 

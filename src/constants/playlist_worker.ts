@@ -1,5 +1,5 @@
 // Decodes and parses playlists away from the UI thread; the records travel back packed.
-import { runPlaylistJob, transferablesOf, type PlaylistJob } from './playlist_job';
+import { runPlaylistJob, transferablesOf, type PlaylistJob, type PlaylistJobResult, type PlaylistTextMessage } from './playlist_job';
 
 /** The part of the worker's global scope used here (the DOM typings describe a window). */
 interface WorkerScope {
@@ -11,5 +11,10 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   const result = runPlaylistJob(event.data);
-  scope.postMessage(result, result.ok ? transferablesOf([result.packed.bounds, result.packed.episodeCounts, result.packed.episodeLabels]) : []);
+  if (!result.ok) return scope.postMessage(result, []);
+  // One message per string of field text, then the rest: the UI thread takes each in a short task.
+  const { texts, ...packed } = result.packed;
+  for (const text of texts) scope.postMessage({ text } satisfies PlaylistTextMessage, []);
+  const { bounds, recordTexts, episodeCounts, episodeLabels } = packed;
+  scope.postMessage({ ok: true, packed: { ...packed, texts: [] } } satisfies PlaylistJobResult, transferablesOf([bounds, recordTexts, episodeCounts, episodeLabels]));
 };
