@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
 import { createApp } from '../server/app';
@@ -42,3 +42,23 @@ export async function startPageBench(page: string): Promise<PageBench> {
 const sorted = (values: readonly number[]) => [...values].sort((a, b) => a - b);
 export const median = (values: readonly number[]) => sorted(values)[Math.floor(values.length / 2)]!;
 export const percentile = (values: readonly number[], p: number) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
+
+/** Starts timing, in the page, each key press to the frame after the focus next moved. */
+export function timeKeyToFocus(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const store: number[] = [];
+    (window as unknown as { arrowTimes: number[] }).arrowTimes = store;
+    let pressedAt = 0;
+    addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true });
+    addEventListener('focusin', () => {
+      const at = pressedAt;
+      requestAnimationFrame(() => store.push(performance.now() - at));
+    });
+  });
+}
+
+/** The times recorded since timeKeyToFocus, once there are at least `count` of them. */
+export async function keyToFocusTimes(page: Page, count: number): Promise<number[]> {
+  await page.waitForFunction((n) => (window as unknown as { arrowTimes: number[] }).arrowTimes.length >= n, count);
+  return page.evaluate(() => (window as unknown as { arrowTimes: number[] }).arrowTimes);
+}

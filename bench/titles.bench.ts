@@ -5,7 +5,7 @@
 // Built client served by the operator server.   npm run bench -- titles
 import type { Page } from 'playwright-core';
 import { newTvPage } from '../e2e/browser';
-import { median, percentile, startPageBench } from './page_bench';
+import { keyToFocusTimes, median, percentile, startPageBench, timeKeyToFocus } from './page_bench';
 
 const BIG = 50_000;
 const SMALL = 20;
@@ -35,16 +35,7 @@ let scrollOnlyPresses = 0;
 
 /** Arrow-down through the grid until `target` titles are paged in; milliseconds per press to the frame after focus moved. */
 async function walkDown(page: Page, target: number): Promise<number[]> {
-  await page.evaluate(() => {
-    const store: number[] = [];
-    (window as unknown as { arrowTimes: number[] }).arrowTimes = store;
-    let pressedAt = 0;
-    addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true });
-    addEventListener('focusin', () => {
-      const at = pressedAt;
-      requestAnimationFrame(() => store.push(performance.now() - at));
-    });
-  });
+  await timeKeyToFocus(page);
   const shown = () => page.locator('.poster-grid').evaluate((grid) => Number((grid as HTMLElement).dataset['shown']));
   let presses = 0;
   scrollOnlyPresses = 0;
@@ -62,8 +53,7 @@ async function walkDown(page: Page, target: number): Promise<number[]> {
     }
     presses++;
   }
-  await page.waitForFunction((n) => (window as unknown as { arrowTimes: number[] }).arrowTimes.length >= n, presses);
-  return page.evaluate(() => (window as unknown as { arrowTimes: number[] }).arrowTimes);
+  return keyToFocusTimes(page, presses);
 }
 
 async function pageHoldings(page: Page) {

@@ -4,7 +4,7 @@
 // Medians of several runs, on the built client served by the operator server.   npm run bench -- tv
 import type { Page } from 'playwright-core';
 import { newTvPage } from '../e2e/browser';
-import { median, percentile, startPageBench } from './page_bench';
+import { keyToFocusTimes, median, percentile, startPageBench, timeKeyToFocus } from './page_bench';
 
 const BIG = 20_000;
 const SMALL = 20;
@@ -37,23 +37,13 @@ async function openCategory(page: Page, tile: number, firstName: string): Promis
 
 /** Milliseconds from each arrow key to the frame after the focus reached the card below. */
 async function walkDown(page: Page, presses: number): Promise<number[]> {
-  await page.evaluate(() => {
-    const store: number[] = [];
-    (window as unknown as { arrowTimes: number[] }).arrowTimes = store;
-    let pressedAt = 0;
-    addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true });
-    addEventListener('focusin', () => {
-      const at = pressedAt;
-      requestAnimationFrame(() => store.push(performance.now() - at));
-    });
-  });
+  await timeKeyToFocus(page);
   for (let i = 0; i < presses; i++) {
     const before = await page.evaluate(() => document.activeElement?.textContent);
     await page.keyboard.press('ArrowDown');
     await page.waitForFunction((text) => document.activeElement?.textContent !== text, before);
   }
-  await page.waitForFunction((n) => (window as unknown as { arrowTimes: number[] }).arrowTimes.length >= n, presses);
-  return page.evaluate(() => (window as unknown as { arrowTimes: number[] }).arrowTimes);
+  return keyToFocusTimes(page, presses);
 }
 
 try {

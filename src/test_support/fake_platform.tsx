@@ -3,7 +3,7 @@ import type { AdListener, AdNetwork, BannerViewProps, FullScreenAd, Interstitial
 import { MemoryDatabase } from '../platform/database/memory';
 import type { NetworkImageProps } from '../platform/images/types';
 import { MemoryLog } from '../platform/log/memory';
-import type { PlayerController, PlayerEventKind, PlayerValue, VideoPlayer } from '../platform/player/types';
+import { IDLE_PLAYER_VALUE, type PlayerController, type PlayerEventKind, type PlayerValue, type VideoPlayer } from '../platform/player/types';
 import type { BuildSettings } from '../platform/settings/types';
 import { MemoryStore } from '../platform/store/memory';
 import { IframeYoutubePlayer } from '../platform/youtube/iframe_player';
@@ -95,16 +95,6 @@ export class FakeSystemUi implements SystemUi {
   }
 }
 
-const IDLE_VALUE: PlayerValue = {
-  positionMs: 0,
-  durationMs: null,
-  isPlaying: false,
-  isBuffering: false,
-  hasFirstFrame: false,
-  isFullScreen: false,
-  qualities: [],
-  subtitles: [],
-};
 
 /** A player that plays nothing and records what it was asked. */
 export class FakeVideoPlayer implements VideoPlayer {
@@ -126,7 +116,7 @@ export class FakeVideoPlayer implements VideoPlayer {
 export class FakePlayerController implements PlayerController {
   readonly calls: string[] = [];
   source: Parameters<PlayerController['setupDataSource']>[0] | null = null;
-  value: PlayerValue = IDLE_VALUE;
+  value: PlayerValue = IDLE_PLAYER_VALUE;
   isReleased = false;
   readonly #listeners = new Set<(v: PlayerValue) => void>();
   constructor(

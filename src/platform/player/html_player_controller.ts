@@ -2,20 +2,10 @@ import type Hls from 'hls.js';
 import { bufferedAheadMs, mayStartPlayback } from './buffer_gate';
 import { hlsConfigFor } from './hls_config';
 import { choosePlaybackEngine, isHlsSource } from './source_kind';
-import type { PlayerConfiguration, PlayerController, PlayerEventKind, PlayerSource, PlayerValue } from './types';
+import { IDLE_PLAYER_VALUE, type PlayerConfiguration, type PlayerController, type PlayerEventKind, type PlayerSource, type PlayerValue } from './types';
 
 export type HlsLoader = () => Promise<typeof Hls>;
 
-const IDLE: PlayerValue = {
-  positionMs: 0,
-  durationMs: null,
-  isPlaying: false,
-  isBuffering: false,
-  hasFirstFrame: false,
-  isFullScreen: false,
-  qualities: [],
-  subtitles: [],
-};
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
@@ -28,7 +18,7 @@ type Gate = 'start' | 'rebuffer' | null;
  */
 export class HtmlPlayerController implements PlayerController {
   readonly video: HTMLVideoElement = document.createElement('video');
-  #value: PlayerValue = IDLE;
+  #value: PlayerValue = IDLE_PLAYER_VALUE;
   readonly #valueListeners = new Set<(value: PlayerValue) => void>();
   #eventListener: PlayerConfiguration['eventListener'];
   #source: PlayerSource | null = null;
@@ -97,7 +87,7 @@ export class HtmlPlayerController implements PlayerController {
     this.#source = source;
     this.#wantsPlay = this.configuration.autoPlay;
     this.#gate = 'start';
-    this.#update({ ...IDLE, isFullScreen: this.#value.isFullScreen, isPlaying: this.#wantsPlay, isBuffering: true });
+    this.#update({ ...IDLE_PLAYER_VALUE, isFullScreen: this.#value.isFullScreen, isPlaying: this.#wantsPlay, isBuffering: true });
     this.#emit('bufferingStart');
     this.#watchFirstFrame(setup);
     try {

@@ -74,6 +74,18 @@ export interface PlayerValue {
   subtitles: readonly string[];
 }
 
+/** The value of a controller before anything was set up. */
+export const IDLE_PLAYER_VALUE: PlayerValue = {
+  positionMs: 0,
+  durationMs: null,
+  isPlaying: false,
+  isBuffering: false,
+  hasFirstFrame: false,
+  isFullScreen: false,
+  qualities: [],
+  subtitles: [],
+};
+
 export interface PlayerController {
   readonly configuration: PlayerConfiguration;
   /** Starts setting the source up in the background; resolves when it is ready or failed (see events). */
