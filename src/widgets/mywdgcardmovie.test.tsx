@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { values } from '../constants/values';
 import type { NetworkImageProps } from '../platform/images/types';
 import { installFakePlatform, resetAppState, type FakePlatform } from '../test_support/fake_platform';
-import { CHANNEL_STANDBY_PICTURE, MOVIE_STANDBY_PICTURE, MyWdgCardMovie, type MyWdgCardMovieProps } from './mywdgcardmovie';
+import { CHANNEL_PICTURE } from './mywdgcardchannel';
+import { MOVIE_STANDBY_PICTURE, MyWdgCardMovie, type MyWdgCardMovieProps } from './mywdgcardmovie';
 
 let fake: FakePlatform;
 let images: NetworkImageProps[];
@@ -50,7 +51,7 @@ describe('MyWdgCardMovie', () => {
 
   it.each([
     { isMovie: true, fallback: MOVIE_STANDBY_PICTURE },
-    { isMovie: false, fallback: CHANNEL_STANDBY_PICTURE },
+    { isMovie: false, fallback: CHANNEL_PICTURE },
   ])('fetches the picture without cache, lazily, with the stand-by picture for isMovie=$isMovie', ({ isMovie, fallback }) => {
     render(card({ isMovie }));
     expect(images.at(-1)).toMatchObject({ src: 'http://posters/m.jpg', cache: false, lazy: true, fallbackSrc: fallback });

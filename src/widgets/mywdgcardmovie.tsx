@@ -3,6 +3,7 @@ import { useInterstitialPress } from '../ads/placements';
 import { capitalizeFirstLetter } from '../constants/functions';
 import { Icon } from '../platform/icons/icon';
 import { platform } from '../services/platform';
+import { CHANNEL_PICTURE } from './mywdgcardchannel';
 import { useBackAndForthScroll } from './use_back_and_forth_scroll';
 import './mywdgcardmovie.css';
 
@@ -16,7 +17,6 @@ export interface MyWdgCardMovieProps {
 
 export const TITLE_SCROLL_MS_PER_CHAR = 150;
 export const MOVIE_STANDBY_PICTURE = 'assets/icons/icon_pelicula_horizontal.jpg';
-export const CHANNEL_STANDBY_PICTURE = 'assets/icons/icon_channel.jpeg';
 
 const HEART = { style: 'solid', codePoint: 0xf004 } as const;
 
@@ -43,7 +43,7 @@ export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite
           src={urlImage}
           cache={false}
           lazy
-          fallbackSrc={isMovie ? MOVIE_STANDBY_PICTURE : CHANNEL_STANDBY_PICTURE}
+          fallbackSrc={isMovie ? MOVIE_STANDBY_PICTURE : CHANNEL_PICTURE}
           placeholder={<span className="mywdg-card-movie-shimmer" data-testid="shimmer" />}
           className="mywdg-card-movie-image"
           alt={title}
