@@ -49,8 +49,3 @@ function Picture({ src, cache, fallbackSrc, placeholder, alt = '', className, st
     </span>
   );
 }
-
-/** A loading placeholder: a light band sweeping across a grey box. */
-export function LoadingShimmer() {
-  return <span className="network-image-shimmer" aria-hidden="true" />;
-}
