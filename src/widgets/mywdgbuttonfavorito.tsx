@@ -1,5 +1,6 @@
 import { useInterstitialPress } from '../ads/placements';
 import { Icon } from '../platform/icons/icon';
+import { HEART } from './favorite_heart';
 import type { Insets } from './insets';
 import './pressable.css';
 import './buttons.css';
@@ -10,8 +11,6 @@ export interface MyWdgButtonFavoritoProps {
   padding: Insets;
   fontSize: number;
 }
-
-const HEART = 0xf004;
 
 /** The "Favorito" toggle: shows the mark; the caller's action does the toggling. */
 export function MyWdgButtonFavorito({ isFavorite, onPressed, padding, fontSize }: MyWdgButtonFavoritoProps) {

@@ -1,6 +1,6 @@
 import { useInterstitialPress } from '../ads/placements';
-import { Icon } from '../platform/icons/icon';
 import { platform } from '../services/platform';
+import { FavoriteHeart } from './favorite_heart';
 import './pressable.css';
 import './cards.css';
 
@@ -24,7 +24,7 @@ export function MyWdgCardChannel({ title, urlImage, isSelected, isFavorite, onPr
         {/* Channel lists run long: a logo is fetched only when its card comes near the screen. */}
         <NetworkImage src={urlImage} cache lazy fallbackSrc={CHANNEL_PICTURE} className="mywdg-card-picture" alt="" />
         <span className="mywdg-ellipsis">{title.trim().toUpperCase()}</span>
-        {isFavorite && <Icon icon={{ style: 'solid', codePoint: 0xf004 }} size={15} color="var(--myClrFavorite)" />}
+        {isFavorite && <FavoriteHeart />}
       </button>
     </div>
   );

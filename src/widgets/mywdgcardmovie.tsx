@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
 import { useInterstitialPress } from '../ads/placements';
 import { capitalizeFirstLetter } from '../constants/functions';
-import { Icon } from '../platform/icons/icon';
 import { platform } from '../services/platform';
+import { FavoriteHeart } from './favorite_heart';
 import { CHANNEL_PICTURE } from './mywdgcardchannel';
 import { useBackAndForthScroll } from './use_back_and_forth_scroll';
 import './mywdgcardmovie.css';
@@ -17,8 +17,6 @@ export interface MyWdgCardMovieProps {
 
 export const TITLE_SCROLL_MS_PER_CHAR = 150;
 export const MOVIE_STANDBY_PICTURE = 'assets/icons/icon_pelicula_horizontal.jpg';
-
-const HEART = { style: 'solid', codePoint: 0xf004 } as const;
 
 /** A poster card: picture, heart badge and a title strip that scrolls while the card has the focus. */
 export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite }: MyWdgCardMovieProps) {
@@ -50,7 +48,7 @@ export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite
         />
         {isFavorite && (
           <span className="mywdg-card-movie-heart" data-testid="favorite-badge">
-            <Icon icon={HEART} size={15} color="var(--myClrFavorite)" />
+            <FavoriteHeart />
           </span>
         )}
       </span>
