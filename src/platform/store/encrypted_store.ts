@@ -90,12 +90,14 @@ export class EncryptedStore implements KeyValueStore {
   }
 
   #open(): Promise<{ db: IDBDatabase; keys: DeviceKeys }> {
-    this.#ready ??= (async () => {
-      const db = await openStoreDatabase(this.#factory, this.#name);
-      return { db, keys: await loadDeviceKeys(db, this.#subtle) };
-    })();
-    // A failed opening is tried again next time instead of failing forever.
-    this.#ready.catch(() => (this.#ready = null));
+    if (!this.#ready) {
+      this.#ready = (async () => {
+        const db = await openStoreDatabase(this.#factory, this.#name);
+        return { db, keys: await loadDeviceKeys(db, this.#subtle) };
+      })();
+      // A failed opening is tried again next time instead of failing forever.
+      this.#ready.catch(() => (this.#ready = null));
+    }
     return this.#ready;
   }
 }
