@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ModelPelicula } from '../models/model_pelicula';
 import { useScreenStack } from '../platform/navigation/navigator';
 import { MyWdgCardCategoryMovie } from '../widgets/mywdgcardcategorymovie';
@@ -31,6 +31,8 @@ const CATEGORY_COLUMN_WIDTH = 220;
 export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement, emptyCatalogueText }: TitleSectionProps) {
   useScreenModeSetup();
   const stack = useScreenStack();
+  // One walk of the catalogue per catalogue, not one per page added to the grid.
+  const categories = useMemo(() => buildCategoryList(titles), [titles]);
   const [categorySelect, setCategorySelect] = useState(() => titles[0]?.category ?? null);
   const [shown, setShown] = useState(() => (categorySelect === null ? [] : nextTitlesPage(titles, categorySelect, favorites, 0)));
   // Each choice of a category, the same one again included, starts a new grid: at the top, paging afresh.
@@ -63,7 +65,7 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
   return (
     <div className="title-section">
       <div className="title-section-categories" style={{ width: CATEGORY_COLUMN_WIDTH }}>
-        {buildCategoryList(titles).map((category, index) => (
+        {categories.map((category, index) => (
           <MyWdgCardCategoryMovie
             key={index}
             title={category}
