@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { values } from '../constants/values';
 import type { AdListener, BannerEvent } from '../platform/ads/types';
 import { debugLog, platform } from '../services/platform';
+import { isAnonymous } from './placements';
 
 export const BANNER_HEIGHT = 50;
 
@@ -11,7 +11,7 @@ const onBannerEvent: AdListener<BannerEvent> = (event) => {
 
 /** The main screen's banner strip: 50 high whether or not an ad loaded; absent when made for a signed-in user. */
 export function BannerStrip() {
-  const [anonymousAtCreation] = useState(() => values.currentUser === null);
+  const [anonymousAtCreation] = useState(isAnonymous);
   if (!anonymousAtCreation) return null;
   const { ads, settings } = platform();
   return (

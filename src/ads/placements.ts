@@ -9,7 +9,8 @@ export type { InterstitialPlacement } from './interstitial_rules';
 /** Longest the rewarded ad may hold back the section switch at each of its calls. */
 export const REWARDED_CALL_PATIENCE_MS = 3_000;
 
-const isAnonymous = () => values.currentUser === null;
+/** Ads are for anonymous use only: nobody is signed in. */
+export const isAnonymous = () => values.currentUser === null;
 
 /** Ad calls are never allowed to throw into a control or a screen; a failure is one debug line. */
 function logFailure(what: string) {
