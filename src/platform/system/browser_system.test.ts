@@ -187,5 +187,9 @@ describe('closeApp', () => {
     expect(document.activeElement).toBe(reopen);
     reopen!.click();
     expect(reload).toHaveBeenCalledTimes(1);
+    // A remote's OK (Android DPAD_CENTER, no useful key) reopens too; other keys do nothing.
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Unidentified', keyCode: 23 }));
+    window.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown' }));
+    expect(reload).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,3 +1,5 @@
+import { actionForKey } from '../navigation/keymap';
+
 export const CLOSED_TEXT = 'KAVIRO se ha cerrado';
 export const REOPEN_TEXT = 'Volver a abrir';
 
@@ -27,7 +29,7 @@ export function showClosedState(doc: Document, reopen: () => void): HTMLElement 
     'keydown',
     (event) => {
       event.stopImmediatePropagation();
-      if (event.key === 'Enter' || event.keyCode === 13 || event.keyCode === 23) {
+      if (actionForKey(event)?.kind === 'select') {
         event.preventDefault();
         reopen();
       }
