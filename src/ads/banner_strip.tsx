@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { AdListener, BannerEvent } from '../platform/ads/types';
 import { debugLog, platform } from '../services/platform';
-import { isAnonymous } from './placements';
+import { isAnonymous } from './anonymous_use';
 
 export const BANNER_HEIGHT = 50;
 

@@ -1,16 +1,13 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { values } from '../constants/values';
 import type { FullScreenAd, RewardedEvent, AdEventData } from '../platform/ads/types';
 import { debugLog, platform } from '../services/platform';
+import { isAnonymous } from './anonymous_use';
 import { INTERSTITIAL_RULES, type InterstitialPlacement, type InterstitialRule } from './interstitial_rules';
 
 export type { InterstitialPlacement } from './interstitial_rules';
 
 /** Longest the rewarded ad may hold back the section switch at each of its calls. */
 export const REWARDED_CALL_PATIENCE_MS = 3_000;
-
-/** Ads are for anonymous use only: nobody is signed in. */
-export const isAnonymous = () => values.currentUser === null;
 
 /** Ad calls are never allowed to throw into a control or a screen; a failure is one debug line. */
 function logFailure(what: string) {
