@@ -22,7 +22,7 @@ interface RouteEntry {
   readonly id: number;
   readonly element: ReactNode;
   readonly dialog: DialogOptions | undefined;
-  /** Registered handlers with the order their components first rendered in. */
+  /** Registered handlers, deepest or newest first (by the order their components first rendered in). */
   readonly handlers: { readonly order: number; readonly handle: ActionHandler }[];
   readonly resolveClosed: () => void;
   readonly handle: RouteHandle;
@@ -124,8 +124,8 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
     (action: RemoteAction): boolean => {
       const top = routesRef.current.at(-1);
       if (!top) return false;
-      const byDepth = [...top.handlers].sort((a, b) => b.order - a.order);
-      for (const { handle } of byDepth) if (handle(action)) return true;
+      // A copy: a handler may unregister others (or itself) while the action is passed on.
+      for (const { handle } of [...top.handlers]) if (handle(action)) return true;
       if (action.kind === 'back' || action.kind === 'backspace') {
         if (top.dialog && !top.dialog.dismissible) return true;
         if (routesRef.current.length > 1) {
@@ -296,7 +296,8 @@ export function useRemoteAction(handler: ActionHandler): void {
     if (!entry) return;
     const handlers = entry.handlers;
     const registered = { order, handle: (action: RemoteAction) => latest.current(action) };
-    handlers.push(registered);
+    const before = handlers.findIndex((other) => other.order < order);
+    handlers.splice(before < 0 ? handlers.length : before, 0, registered);
     return () => {
       const at = handlers.indexOf(registered);
       if (at >= 0) handlers.splice(at, 1);
