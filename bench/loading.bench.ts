@@ -1,25 +1,15 @@
 // The loading screen in Chromium on the large catalogue: the time from its start to the main
 // screen, the main-thread tasks over 50 ms meanwhile, and the JS heap once the catalogue is held.
 //   npx tsx bench/loading.bench.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { createApp } from '../server/app';
-import { launchBrowser, newTvPage } from '../e2e/browser';
+import { newTvPage } from '../e2e/browser';
+import { buildClient, serveClient } from './page_bench';
 
 const RUNS = 3;
 
-const work = await mkdtemp(join(tmpdir(), 'kaviro-loading-bench-'));
-const clientDir = join(work, 'client');
-await build({ logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
+const client = await buildClient();
 
 async function measure(catalogue: 'demo' | 'large') {
-  const app = createApp({ dataDir: join(work, `data-${catalogue}`), clientDir, catalogue });
-  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-  const baseUrl = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const browser = await launchBrowser();
+  const { base, browser, close } = await serveClient(client.dir, { catalogue });
   const results: { loadMs: number; longTasks: number[]; heapMb: number }[] = [];
   try {
     for (let run = 0; run <= RUNS; run++) {
@@ -37,7 +27,7 @@ async function measure(catalogue: 'demo' | 'large') {
           probe.mainAt ||= document.querySelector('.main-page') ? performance.now() : 0;
         }).observe(document, { childList: true, subtree: true });
       });
-      await page.goto(baseUrl);
+      await page.goto(base);
       await page.locator('.main-page').waitFor({ timeout: 300_000 });
       const { loadingAt, mainAt, longTasks } = await page.evaluate(() => {
         const { probe } = window as unknown as { probe: { longTasks: { start: number; duration: number }[]; loadingAt: number; mainAt: number } };
@@ -52,8 +42,7 @@ async function measure(catalogue: 'demo' | 'large') {
       await context.close();
     }
   } finally {
-    await browser.close();
-    await app.close();
+    await close();
   }
   return results;
 }
@@ -68,4 +57,4 @@ for (const catalogue of ['demo', 'large'] as const) {
     );
   }
 }
-await rm(work, { recursive: true, force: true });
+await client.remove();

@@ -1,40 +1,59 @@
-// Shared set-up of the browser benchmarks: one test page of `e2e/pages/` built into a temporary
-// folder, served by the real operator server, and Debian's Chromium to drive it.
+// Shared set-up of the browser benchmarks: the client, or one test page of `e2e/pages/`, built into
+// a temporary folder, served by the real operator server, and Debian's Chromium to drive it.
 import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
-import { createApp } from '../server/app';
+import type { ServerOptions } from '../server/app';
+import { startTestServer } from '../server/test_server';
+
+export interface BuiltClient {
+  dir: string;
+  remove(): Promise<void>;
+}
+
+/** Builds the whole client, or only `e2e/pages/<page>.html` when a page is named. */
+export async function buildClient(page?: string): Promise<BuiltClient> {
+  const root = join(import.meta.dirname, '..');
+  const work = await mkdtemp(join(tmpdir(), `kaviro-bench-${page ?? 'client'}-`));
+  const dir = join(work, 'client');
+  const rollupOptions = page ? { input: { [page]: join(root, 'e2e', 'pages', `${page}.html`) } } : {};
+  await build({ root, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true, rollupOptions } });
+  return { dir, remove: () => rm(work, { recursive: true, force: true }) };
+}
 
 export interface PageBench {
-  /** Address of the server; the page is at `${base}/e2e/pages/<page>.html`. */
+  /** Address of the server; a test page is at `${base}/e2e/pages/<page>.html`. */
   base: string;
   browser: Browser;
   close(): Promise<void>;
 }
 
-export async function startPageBench(page: string): Promise<PageBench> {
-  const root = join(import.meta.dirname, '..');
-  const work = await mkdtemp(join(tmpdir(), `kaviro-bench-${page}-`));
-  await build({
-    root,
-    logLevel: 'warn',
-    build: { outDir: join(work, 'client'), emptyOutDir: true, rollupOptions: { input: { [page]: join(root, 'e2e', 'pages', `${page}.html`) } } },
-  });
-  const app = createApp({ dataDir: join(work, 'data'), clientDir: join(work, 'client') });
-  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
+/** The real operator server with fresh data serving a built client, and Chromium to drive it. */
+export async function serveClient(clientDir: string, options: Partial<ServerOptions> = {}): Promise<PageBench> {
+  const server = await startTestServer({ ...options, clientDir });
   const browser = await launchBrowser();
   return {
-    base,
+    base: server.base,
     browser,
     close: async () => {
       await browser.close();
-      await app.close();
-      await rm(work, { recursive: true, force: true });
+      await server.close();
+    },
+  };
+}
+
+/** One test page built and served; `close` also removes the build. */
+export async function startPageBench(page: string): Promise<PageBench> {
+  const client = await buildClient(page);
+  const bench = await serveClient(client.dir);
+  return {
+    ...bench,
+    close: async () => {
+      await bench.close();
+      await client.remove();
     },
   };
 }

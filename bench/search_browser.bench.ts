@@ -1,12 +1,7 @@
 // Time from a press of done to the results drawn, in Chromium, on the real client and the operator
 // server's large catalogue (50,000 channels, 200,000 movies, 20,000 series). npm run bench -- search_browser
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'vite';
-import { launchBrowser, newTvPage } from '../e2e/browser';
-import { createApp } from '../server/app';
+import { newTvPage } from '../e2e/browser';
+import { buildClient, median, percentile, serveClient } from './page_bench';
 
 const RUNS = 15;
 const QUERIES: [string, string][] = [
@@ -16,21 +11,15 @@ const QUERIES: [string, string][] = [
 ];
 
 function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${sorted.at(-1)!.toFixed(1)} ms`;
+  return `median ${median(times).toFixed(1)} ms, p95 ${percentile(times, 0.95).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`;
 }
 
-const work = await mkdtemp(join(tmpdir(), 'kaviro-search-bench-'));
-const clientDir = join(work, 'client');
-await build({ logLevel: 'warn', build: { outDir: clientDir, emptyOutDir: true } });
-const app = createApp({ dataDir: join(work, 'data'), clientDir, catalogue: 'large' });
-await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-const browser = await launchBrowser();
+const client = await buildClient();
+const { base, browser, close } = await serveClient(client.dir, { catalogue: 'large' });
 try {
   const { page } = await newTvPage(browser);
   const loadStart = performance.now();
-  await page.goto(`http://127.0.0.1:${(app.server.address() as AddressInfo).port}`);
+  await page.goto(base);
   await page.locator('.main-page').waitFor({ timeout: 600_000 });
   console.log(`catalogue loaded and main screen shown after ${((performance.now() - loadStart) / 1000).toFixed(1)} s`);
   await page.locator('.section-bar').getByRole('button', { name: 'Buscar' }).click();
@@ -59,7 +48,6 @@ try {
     console.log(`${label} (${shown} cards): committed ${summary(committed)}; on screen ${summary(shownAt)}`);
   }
 } finally {
-  await browser.close();
-  await app.close();
-  await rm(work, { recursive: true, force: true });
+  await close();
+  await client.remove();
 }
