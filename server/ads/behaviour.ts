@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import type { AdFormat } from './creatives';
+import { AD_FORMATS, type AdFormat } from './creatives';
 
 /** How the ad server answers: failing or slow loads, and whether consent must be asked. */
 export interface AdBehaviour {
@@ -9,15 +9,14 @@ export interface AdBehaviour {
   consentRequired: boolean;
 }
 
-const FORMATS: readonly AdFormat[] = ['banner', 'interstitial', 'rewarded'];
 // A delay asked for by a request is capped so that nobody can hold a connection open for long.
 export const MAX_DELAY_MS = 30_000;
 
 function parseFailing(text: string | undefined): Set<AdFormat> | undefined {
   if (text === undefined) return undefined;
   const words = text.split(',').map((w) => w.trim().toLowerCase()).filter(Boolean);
-  if (words.some((w) => w === 'all' || w === '1' || w === 'true')) return new Set(FORMATS);
-  return new Set(FORMATS.filter((f) => words.includes(f)));
+  if (words.some((w) => w === 'all' || w === '1' || w === 'true')) return new Set(AD_FORMATS);
+  return new Set(AD_FORMATS.filter((f) => words.includes(f)));
 }
 
 function parseDelay(text: string | undefined): number | undefined {

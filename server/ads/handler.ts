@@ -1,14 +1,14 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { sendError, sendJson, type Handler } from '../http';
 import { behaviourFor, behaviourFromEnv, type AdBehaviour } from './behaviour';
-import { creativeById, creativesOf, type AdFormat } from './creatives';
+import { AD_FORMATS, creativeById, creativesOf, type AdFormat } from './creatives';
 
 const PREFIX = '/api/ads/';
 const UNIT_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
-const FORMATS = new Set<string>(['banner', 'interstitial', 'rewarded']);
+const FORMATS = new Set<string>(AD_FORMATS);
 
 /** Waits, unless the client goes away first; resolves false then. */
-function wait(req: IncomingMessage, res: ServerResponse, ms: number): Promise<boolean> {
+function wait(res: ServerResponse, ms: number): Promise<boolean> {
   if (ms <= 0) return Promise.resolve(true);
   return new Promise((resolve) => {
     const gone = () => {
@@ -41,7 +41,7 @@ export function adsHandler(base: AdBehaviour = behaviourFromEnv(process.env)): H
     const parts = url.pathname.slice(PREFIX.length).split('/');
 
     if (parts.length === 1 && parts[0] === 'consent') {
-      if (await wait(req, res, behaviour.delayMs)) sendJson(res, 200, { required: behaviour.consentRequired });
+      if (await wait(res, behaviour.delayMs)) sendJson(res, 200, { required: behaviour.consentRequired });
       return true;
     }
 
@@ -69,7 +69,7 @@ export function adsHandler(base: AdBehaviour = behaviourFromEnv(process.env)): H
       sendError(res, 400, 'The ad unit id must be a UUID');
       return true;
     }
-    if (!(await wait(req, res, behaviour.delayMs))) return true;
+    if (!(await wait(res, behaviour.delayMs))) return true;
     const adFormat = format as AdFormat;
     if (behaviour.failing.has(adFormat)) {
       sendError(res, 503, 'No ad to serve');
