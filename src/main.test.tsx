@@ -20,7 +20,7 @@ afterEach(() => {
 /** Fake services whose start-up calls land, in order, in one list. */
 function recordingServices(notification: () => Promise<void>): { services: FakePlatform; steps: string[] } {
   const steps: string[] = [];
-  const services = installFakePlatform({ uiScale: () => 1 });
+  const services = installFakePlatform();
   services.notifications = {
     requestPermission: () => {
       steps.push('notification permission');
