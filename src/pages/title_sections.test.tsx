@@ -109,14 +109,39 @@ describe.each([
   });
 });
 
-describe('MoviePage', () => {
-  it('says "No existe nada" at mid-height for an empty Favoritos', () => {
-    data.dataMovies = titles('Accion', 3);
-    render(<Navigator home={<MoviePage />} useHistory={false} />);
+describe.each([
+  {
+    section: 'MoviePage',
+    Page: MoviePage,
+    list: 'dataMovies' as const,
+    records: () => titles('Accion', 3),
+    nothingAt: 'is-middle',
+    emptyCatalogueText: 'No hay películas disponibles por el momento',
+  },
+  {
+    section: 'SeriesPage',
+    Page: SeriesPage,
+    list: 'dataSeries' as const,
+    records: () => titles('Drama', 3, () => new Map([['S01 E01', 'http://vod/e1']])),
+    nothingAt: 'is-top',
+    emptyCatalogueText: 'No hay series disponibles por el momento',
+  },
+])('$section empty texts', ({ Page, list, records, nothingAt, emptyCatalogueText }) => {
+  it(`says "No existe nada" (${nothingAt}) for an empty Favoritos`, async () => {
+    data[list] = records();
+    render(<Navigator home={<Page />} useHistory={false} />);
+    await act(async () => {});
     chooseCategory('Favoritos');
-    expect(screen.getByText('No existe nada').className).toContain('is-middle');
+    expect(screen.getByText('No existe nada').className).toContain(nothingAt);
   });
 
+  it('shows a clear text for an empty catalogue', () => {
+    render(<Navigator home={<Page />} useHistory={false} />);
+    expect(screen.getByText(emptyCatalogueText)).toBeTruthy();
+  });
+});
+
+describe('MoviePage', () => {
   it('re-reads the favourites when the title screen closes: the heart shows without choosing again', async () => {
     data.dataMovies = titles('Accion', 3);
     data.dataFavoriteMovies = ['Accion 2'];
@@ -179,11 +204,6 @@ describe('MoviePage', () => {
     expect(data.dataFavoriteMovies).toEqual(['Accion 1']);
     expect(hasHeart('Accion 1')).toBe(true);
   });
-
-  it('shows a clear text for an empty catalogue', () => {
-    render(<Navigator home={<MoviePage />} useHistory={false} />);
-    expect(screen.getByText('No hay películas disponibles por el momento')).toBeTruthy();
-  });
 });
 
 describe('SeriesPage', () => {
@@ -200,14 +220,6 @@ describe('SeriesPage', () => {
     expect(cardNames()).toEqual(['drama 2']);
   });
 
-  it('says "No existe nada" atop its column for an empty Favoritos', async () => {
-    data.dataSeries = titles('Drama', 3, episodes);
-    render(<Navigator home={<SeriesPage />} useHistory={false} />);
-    await act(async () => {});
-    chooseCategory('Favoritos');
-    expect(screen.getByText('No existe nada').className).toContain('is-top');
-  });
-
   it('shows a series marked on the title screen with its heart on return and under Favoritos', async () => {
     data.dataSeries = titles('Drama', 3, episodes);
     render(<Navigator home={<SeriesPage />} useHistory={false} />);
@@ -219,10 +231,5 @@ describe('SeriesPage', () => {
     await waitFor(() => expect(hasHeart('Drama 3')).toBe(true));
     chooseCategory('Favoritos');
     expect(cardNames()).toEqual(['drama 3']);
-  });
-
-  it('shows a clear text for an empty catalogue', () => {
-    render(<Navigator home={<SeriesPage />} useHistory={false} />);
-    expect(screen.getByText('No hay series disponibles por el momento')).toBeTruthy();
   });
 });
