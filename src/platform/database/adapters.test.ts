@@ -1,17 +1,12 @@
 // @vitest-environment node
 // One table of cases, run against both back ends: the local adapter over a real socket against
 // the real operator server, and the Firestore adapter on the real SDK with the network off.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { deleteDoc, disableNetwork, doc, initializeFirestore, memoryLocalCache, setDoc, type Firestore } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addAccount } from '../../../server/accounts/accounts';
-import { createApp, type RunningServer } from '../../../server/app';
 import { DocumentStore } from '../../../server/documents/store';
-import { loadOrCreateToken } from '../../../server/operator_token';
+import { startTestServer } from '../../../server/test_server';
 import { FirestoreDatabase } from './firestore';
 import { LocalDatabase } from './local';
 import { hashAccountPassword } from './password_hash';
@@ -32,11 +27,7 @@ interface Backend {
 }
 
 async function localBackend(): Promise<Backend> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kaviro-adapter-'));
-  const app: RunningServer = createApp({ dataDir, clientDir: join(dataDir, 'no-client') });
-  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-  const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
-  const token = loadOrCreateToken(dataDir);
+  const { base, dataDir, token, close } = await startTestServer();
   const call = async (method: string, collection: string, id: string, body?: unknown) => {
     const response = await fetch(`${base}/api/documents/${collection}/${id}`, {
       method,
@@ -55,8 +46,7 @@ async function localBackend(): Promise<Backend> {
     offline: false,
     close: async () => {
       accounts.close();
-      await app.close();
-      await rm(dataDir, { recursive: true, force: true });
+      await close();
     },
   };
 }
