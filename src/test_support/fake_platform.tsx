@@ -95,7 +95,6 @@ export class FakeSystemUi implements SystemUi {
   }
 }
 
-
 /** A player that plays nothing and records what it was asked. */
 export class FakeVideoPlayer implements VideoPlayer {
   readonly productToken = 'FakeVideoPlayer/1.0';

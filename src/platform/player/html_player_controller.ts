@@ -6,7 +6,6 @@ import { IDLE_PLAYER_VALUE, type PlayerConfiguration, type PlayerController, typ
 
 export type HlsLoader = () => Promise<typeof Hls>;
 
-
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 
 /** Which buffer threshold holds playback back: the first start (or a seek) or a rebuffer. */
