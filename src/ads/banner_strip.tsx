@@ -3,7 +3,7 @@ import type { AdListener, BannerEvent } from '../platform/ads/types';
 import { debugLog, platform } from '../services/platform';
 import { isAnonymous } from './anonymous_use';
 
-export const BANNER_HEIGHT = 50;
+const BANNER_HEIGHT = 50;
 
 const onBannerEvent: AdListener<BannerEvent> = (event) => {
   if (event === 'failedToLoad') debugLog('----LOAD BANNER ERROR ');

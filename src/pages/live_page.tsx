@@ -12,7 +12,7 @@ import { useStreamPlayer, type StreamPlayerSetup } from './videoplayers/use_stre
 import './live_page.css';
 import './videoplayers/videoplayers.css';
 
-export const STREAM_PICTURE = 'assets/images/live_placeholder.png';
+const STREAM_PICTURE = 'assets/images/live_placeholder.png';
 
 /** The operator's live events, following `listas_reproduccion` / "1" as it changes. */
 export function LivePage() {

@@ -16,7 +16,7 @@ export interface PosterGridProps {
 }
 
 /** Inner margin that leaves room for a focused card's growth at the edges. */
-export const GRID_PADDING = 14;
+const GRID_PADDING = 14;
 /** Rows built above and below the visible ones, so the remote always has a card to move to. */
 const OVERSCAN_ROWS = 2;
 

@@ -2,7 +2,7 @@
 export const SCREEN_WIDTH_PER_COLUMN = 170;
 export const GRID_SPACING = 20;
 /** Cell width over cell height. */
-export const CELL_RATIO = 0.6;
+const CELL_RATIO = 0.6;
 
 export interface PosterGridLayout {
   columns: number;

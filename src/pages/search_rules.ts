@@ -2,7 +2,7 @@ import type { ModelChannel } from '../models/model_channels';
 import type { ModelPelicula } from '../models/model_pelicula';
 
 /** Each group shows at most this many results; the rest are never shown. */
-export const RESULTS_PER_GROUP = 20;
+const RESULTS_PER_GROUP = 20;
 
 /**
  * Whether a name contains the query, both in full Unicode lower case. Nothing else is normalised:
@@ -13,7 +13,7 @@ export function matchesQuery(name: string, query: string): boolean {
 }
 
 /** The first `limit` records whose name matches, in catalogue order. */
-export function firstMatches<T extends { readonly name: string }>(records: readonly T[], query: string, limit = RESULTS_PER_GROUP): T[] {
+function firstMatches<T extends { readonly name: string }>(records: readonly T[], query: string, limit = RESULTS_PER_GROUP): T[] {
   const q = query.toLowerCase();
   const found: T[] = [];
   for (const record of records) {

@@ -1,9 +1,9 @@
 import type { ModelPelicula } from '../models/model_pelicula';
 import { FAVORITOS } from './category_list';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 /** Content left below the visible part of the grid under which the next page is added. */
-export const LOAD_AHEAD = 500;
+const LOAD_AHEAD = 500;
 
 /**
  * The page after the `shown` titles of a category, in catalogue order: the records of `category`,

@@ -43,7 +43,7 @@ export function getPercentage(value: PlayerValue | null): number {
   return Math.min(1, fraction);
 }
 
-export const SKIP_SECONDS = 5;
+const SKIP_SECONDS = 5;
 
 /** Where a skip lands: the position's whole seconds plus or minus the step, never before the start. */
 export function skipTarget(positionMs: number, direction: 1 | -1): number {

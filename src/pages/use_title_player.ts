@@ -7,7 +7,7 @@ import { useStreamPlayer, type StreamPlayerSetup } from './videoplayers/use_stre
  * A title is on demand: no live flag, no forced format, no extra headers. Its loading animation is
  * drawn by the screen (the player view draws only the configuration's placeholder).
  */
-export function titleSource(url: string): PlayerSource {
+function titleSource(url: string): PlayerSource {
   return { url, liveStream: false, readTracksAndSubtitles: true, buffering: STREAM_BUFFERING };
 }
 

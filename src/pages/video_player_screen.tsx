@@ -3,7 +3,7 @@ import type { YoutubePlayerController, YoutubePlayerFlags, YoutubePlayerViewOpti
 import { debugLog, platform } from '../services/platform';
 import './video_player_screen.css';
 
-export const YOUTUBE_PLAYER_FLAGS: YoutubePlayerFlags = {
+const YOUTUBE_PLAYER_FLAGS: YoutubePlayerFlags = {
   hideControls: false,
   controlsVisibleAtStart: false,
   autoPlay: true,

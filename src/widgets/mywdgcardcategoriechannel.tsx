@@ -11,7 +11,7 @@ export interface MyWdgCardCategoryChannelProps {
 export const CATEGORY_PICTURE = 'assets/icons/icon_category.jpeg';
 
 /** The tile text: the name in capitals with its end blanks kept, or "+ TV" for a blank name. */
-export function categoryTileLabel(title: string): string {
+function categoryTileLabel(title: string): string {
   return title.trim() ? title.toUpperCase() : '+ TV';
 }
 

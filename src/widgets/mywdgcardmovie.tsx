@@ -15,7 +15,7 @@ export interface MyWdgCardMovieProps {
   isFavorite: boolean;
 }
 
-export const TITLE_SCROLL_MS_PER_CHAR = 150;
+const TITLE_SCROLL_MS_PER_CHAR = 150;
 export const MOVIE_STANDBY_PICTURE = 'assets/icons/icon_pelicula_horizontal.jpg';
 
 /** A poster card: picture, heart badge and a title strip that scrolls while the card has the focus. */

@@ -14,7 +14,7 @@ function keyCharacter(i: number): string {
 /** The 37 characters of the keys, in key order (left to right, top to bottom in 7 columns). */
 export const KEYBOARD_CHARACTERS: readonly string[] = Array.from({ length: 37 }, (_, i) => keyCharacter(i));
 
-export const KEYBOARD_COLUMNS = 7;
+const KEYBOARD_COLUMNS = 7;
 
 const SPACE_LABEL = '␣';
 const DELETE_ICON: IconData = { style: 'solid', codePoint: 0xf55a };
