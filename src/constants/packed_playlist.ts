@@ -230,7 +230,7 @@ const SLICE_MS = 8;
 const BATCH = 500;
 
 /** Lets the event loop run other tasks; a message round trip is not clamped the way nested timers are. */
-export function yieldToEventLoop(): Promise<void> {
+function yieldToEventLoop(): Promise<void> {
   if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
   return new Promise((resolve) => {
     const channel = new MessageChannel();

@@ -7,14 +7,14 @@ import { runPlaylistJob, transferablesOf, type PlaylistJob, type PlaylistJobResu
  * up forever. This bound is on silence, not on the whole transfer: a slow playlist that keeps
  * arriving is never cut off.
  */
-export const PLAYLIST_IDLE_TIMEOUT_MS = 60_000;
+const PLAYLIST_IDLE_TIMEOUT_MS = 60_000;
 
 export interface DownloadOptions {
   idleTimeoutMs?: number;
 }
 
 /** GET of the address; the body's chunks when the status is exactly 200, else `failureMessage`. */
-export async function fetchPlaylistBody(url: string, failureMessage: string, options: DownloadOptions = {}): Promise<Uint8Array[]> {
+async function fetchPlaylistBody(url: string, failureMessage: string, options: DownloadOptions = {}): Promise<Uint8Array[]> {
   const idleMs = options.idleTimeoutMs ?? PLAYLIST_IDLE_TIMEOUT_MS;
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;

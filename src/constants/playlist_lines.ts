@@ -79,13 +79,13 @@ function isTrimmed(code: number): boolean {
 }
 
 /** Where text[start, end) begins once trimmed as String.prototype.trim would. */
-export function trimmedStart(text: string, start: number, end: number): number {
+function trimmedStart(text: string, start: number, end: number): number {
   while (start < end && isTrimmed(text.charCodeAt(start))) start++;
   return start;
 }
 
 /** Where text[start, end) ends once trimmed as String.prototype.trim would. */
-export function trimmedEnd(text: string, start: number, end: number): number {
+function trimmedEnd(text: string, start: number, end: number): number {
   while (end > start && isTrimmed(text.charCodeAt(end - 1))) end--;
   return end;
 }

@@ -23,7 +23,7 @@ function value(pattern: RegExp, line: string): string {
 }
 
 /** The title after the first comma outside quoted values; with an unclosed quote before it, after the first comma. */
-export function plainTitle(line: string): string {
+function plainTitle(line: string): string {
   const lead = BEFORE_TITLE.exec(line)?.[0].length ?? 0;
   const next = line[lead];
   if (next === ',') return value(NAME, line.slice(lead));

@@ -17,7 +17,7 @@ interface FullScreenAdViewProps {
   onClose(): void;
 }
 
-export function FullScreenAdView({ creative, rewardSeconds, testMode, onImpression, onClick, onWatched, onClose }: FullScreenAdViewProps) {
+function FullScreenAdView({ creative, rewardSeconds, testMode, onImpression, onClick, onWatched, onClose }: FullScreenAdViewProps) {
   const [left, setLeft] = useState(rewardSeconds);
 
   useEffect(() => {

@@ -3,12 +3,12 @@
  * browser at device pixel ratio 1 reports 1920 × 1080 CSS pixels, where that layout would look
  * half its size from the couch, so large viewports are scaled up to about 960 logical pixels wide.
  */
-export const LOGICAL_WIDTH = 960;
-export const LOGICAL_HEIGHT = 540;
+const LOGICAL_WIDTH = 960;
+const LOGICAL_HEIGHT = 540;
 
 /** Below this ratio (e.g. 1280 × 720 windows, phones) the interface stays 1:1. */
-export const MIN_SCALED_RATIO = 1.5;
-export const MAX_SCALE = 8;
+const MIN_SCALED_RATIO = 1.5;
+const MAX_SCALE = 8;
 
 export interface Size {
   width: number;

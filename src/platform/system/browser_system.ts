@@ -12,7 +12,7 @@ export interface SystemEnvironment {
   wakeLock: Pick<WakeLock, 'request'> | undefined;
 }
 
-export function browserEnvironment(): SystemEnvironment {
+function browserEnvironment(): SystemEnvironment {
   return {
     document,
     window,
