@@ -40,6 +40,21 @@ export async function newTvPage(browser: Browser, options: { width?: number; hei
   return { context, page };
 }
 
+/** Headers that switch the full-screen ads that follow presses off at the ad server; the banner stays. */
+export const WITHOUT_FULL_SCREEN_ADS = { 'X-Ads-Fail': 'interstitial,rewarded' };
+
+/**
+ * The main screen at `baseUrl`, anonymous, without the full-screen ads that would cover what a test
+ * looks at: in a new context, or in a new page of `context` when one is given.
+ */
+export async function openMainScreen(browser: Browser, baseUrl: string, context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = context ? { context, page: await context.newPage() } : await newTvPage(browser);
+  await opened.context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+  await opened.page.goto(baseUrl);
+  await opened.page.locator('.section-bar').waitFor({ timeout: 30_000 });
+  return opened;
+}
+
 /** Where screenshots and reports go (kept as test artifacts, never committed). */
 export function artifactPath(name: string): string {
   const dir = join(import.meta.dirname, 'artifacts');

@@ -1,10 +1,10 @@
 import { execFile } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/test_server';
-import { artifactPath, launchBrowser, newTvPage } from './browser';
+import { artifactPath, launchBrowser, newTvPage, openMainScreen } from './browser';
 import { pressWithRemote } from './remote';
 
 const EMPTY_TEXT = 'No existen transmisiones en vivo en este momento';
@@ -33,17 +33,8 @@ const cells = (page: Page) =>
 const card = (page: Page, nth: number) => cellLocator(page).nth(nth).locator('button');
 const barEntries = (page: Page) => page.locator('.section-bar button span').allTextContents();
 
-/** The main screen at `baseUrl`, anonymous, without the full-screen ads that would cover the players. */
-async function openMainScreen(baseUrl: string): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newTvPage(browser, { width: 1280, height: 720 });
-  await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
-  await page.goto(baseUrl);
-  await page.locator('.section-bar').waitFor({ timeout: 30_000 });
-  return { context, page };
-}
-
 async function openLiveSection(baseUrl: string) {
-  const opened = await openMainScreen(baseUrl);
+  const opened = await openMainScreen(browser, baseUrl);
   await pressWithRemote(opened.page, opened.page.locator('.section-bar button', { hasText: 'Live' }));
   await cellLocator(opened.page).first().waitFor();
   return opened;
@@ -65,7 +56,7 @@ function playback(page: Page) {
 
 describe('Live section on the demo catalogue', () => {
   it('shows its cells in list order: streams with the live picture, videos with their thumbnails', async () => {
-    const { context, page } = await openMainScreen(inject('baseUrl'));
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     const thumbnails: string[] = [];
     page.on('request', (request) => {
       if (request.url().startsWith('https://img.youtube.com/')) thumbnails.push(request.url());

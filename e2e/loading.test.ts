@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from '../src/constants/functions';
-import { launchBrowser, newTvPage } from './browser';
+import { launchBrowser, newTvPage, WITHOUT_FULL_SCREEN_ADS } from './browser';
 import { pressWithRemote } from './remote';
 
 let browser: Browser;
@@ -30,7 +30,7 @@ describe('loading screen in Chromium', () => {
       demoPlaylist('series.m3u').then(parseSeriesListM3U8),
     ]);
     const { context, page } = await newTvPage(browser);
-    await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
+    await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
     let workers = 0;
     page.on('worker', () => workers++);
     await page.goto(inject('baseUrl'));

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { artifactPath, launchBrowser, newTvPage } from './browser';
+import { artifactPath, launchBrowser, openMainScreen } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -10,23 +10,13 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The main screen on the demo catalogue, anonymous, with full-screen ads switched off at the ad server. */
-async function openMainScreen(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await newTvPage(browser, { width: 1280, height: 720 });
-  // The full-screen ads that follow a press would cover what the test looks at; the banner stays.
-  await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
-  await page.goto(inject('baseUrl'));
-  await page.locator('.section-bar').waitFor({ timeout: 30_000 });
-  return { context, page };
-}
-
 const focusedLabel = (page: Page) => page.evaluate(() => document.activeElement?.closest('.section-bar') ? document.activeElement.textContent?.slice(1) : null);
 const shownSection = (page: Page) => page.locator('.main-page-content').getAttribute('data-section');
 const selectedLabel = (page: Page) => page.locator('.section-bar [aria-pressed="true"] span').textContent();
 
 describe('main screen on the demo catalogue', () => {
   it('moves through the bar with the remote, switches sections and asks before leaving', async () => {
-    const { context, page } = await openMainScreen();
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     const labels = await page.locator('.section-bar button span').allTextContents();
     expect(labels).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
     await expect.poll(() => focusedLabel(page)).toBe('Canales');
@@ -78,7 +68,7 @@ describe('main screen on the demo catalogue', () => {
   });
 
   it('leaves the app on "Aceptar"', async () => {
-    const { context, page } = await openMainScreen();
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor();
     await page.keyboard.press('Enter');
@@ -87,7 +77,7 @@ describe('main screen on the demo catalogue', () => {
   });
 
   it('is drawn in both palettes (screenshots kept as artifacts)', async () => {
-    const { context, page } = await openMainScreen();
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await page.screenshot({ path: artifactPath('main_screen_dark.png') });
     await page.locator('.section-bar button', { hasText: 'FREE' }).click();
     await expect.poll(() => shownSection(page)).toBe('about');
@@ -100,7 +90,7 @@ describe('main screen on the demo catalogue', () => {
   });
 
   it('keeps the channel logos it showed in the disk cache', async () => {
-    const { context, page } = await openMainScreen();
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await page.locator('.mywdg-card-channel img[src^="blob:"]').first().waitFor();
     const kept = await page.evaluate(async () => (await (await caches.open('kaviro-pictures')).keys()).map((r) => new URL(r.url).pathname));
     expect(kept.length).toBeGreaterThan(0);

@@ -1,6 +1,6 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { artifactPath, launchBrowser, newTvPage } from './browser';
+import { artifactPath, launchBrowser, openMainScreen } from './browser';
 import { pressWithRemote } from './remote';
 
 let browser: Browser;
@@ -10,15 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** The app on the demo catalogue, anonymous, with the full-screen ads that follow presses switched off. */
-async function openApp(context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = context ? { context, page: await context.newPage() } : await newTvPage(browser, { width: 1280, height: 720 });
-  await opened.context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
-  await opened.page.goto(inject('baseUrl'));
-  await opened.page.locator('.section-bar').waitFor({ timeout: 30_000 });
-  return opened;
-}
 
 async function openSection(page: Page, label: 'Peliculas' | 'Series'): Promise<void> {
   await pressWithRemote(page, page.locator('.section-bar button', { hasText: label }));
@@ -47,7 +38,7 @@ async function expectPlaying(page: Page): Promise<void> {
 
 describe('titles on the demo catalogue', () => {
   it('opens a movie that plays, with its own full-screen mode and controls, and leaves it with back twice', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await openSection(page, 'Peliculas');
     const first = page.locator('.poster-grid .mywdg-card-movie').first();
     const name = (await cardName(first))?.trim();
@@ -78,7 +69,7 @@ describe('titles on the demo catalogue', () => {
   });
 
   it('switches a series to another episode and marks the playing one', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await openSection(page, 'Series');
     // The demo's second series has two seasons.
     await pressWithRemote(page, page.locator('.poster-grid .mywdg-card-movie').nth(1));
@@ -103,7 +94,7 @@ describe('titles on the demo catalogue', () => {
   });
 
   it('shows a favourite marked on the title screen in the grid on return, and after a reload', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await openSection(page, 'Peliculas');
     const card = page.locator('.poster-grid .mywdg-card-movie').nth(2);
     const name = await cardName(card);
@@ -119,7 +110,7 @@ describe('titles on the demo catalogue', () => {
     await page.screenshot({ path: artifactPath('title_grid_favourite.png') });
     await page.close();
 
-    const again = await openApp(context);
+    const again = await openMainScreen(browser, inject('baseUrl'), context);
     await openSection(again.page, 'Peliculas');
     const sameCard = again.page.locator('.poster-grid .mywdg-card-movie').nth(2);
     expect(await cardName(sameCard)).toBe(name);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { artifactPath, launchBrowser, newTvPage } from './browser';
+import { artifactPath, launchBrowser, newTvPage, WITHOUT_FULL_SCREEN_ADS } from './browser';
 import { pressWithRemote } from './remote';
 
 // Demo catalogue channels used here (the first category is "Noticias": channels 0, 8, 16, 24, 32, ...):
@@ -26,8 +26,7 @@ interface Seen {
 /** The TV section on the demo catalogue, recording every demo stream request with its time. */
 async function openTvSection(): Promise<{ context: BrowserContext; page: Page; streams: Seen[] }> {
   const { context, page } = await newTvPage(browser, { width: 1280, height: 720 });
-  // Full-screen ads after a press would cover the preview; the ad server is told to have none.
-  await context.setExtraHTTPHeaders({ 'X-Ads-Fail': 'interstitial,rewarded' });
+  await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
   const streams: Seen[] = [];
   page.on('request', (request) => {
     if (request.url().includes('/demo/streams/')) streams.push({ url: new URL(request.url()).pathname, at: Date.now(), request });
