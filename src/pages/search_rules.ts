@@ -14,11 +14,10 @@ export function matchesQuery(name: string, query: string): boolean {
 
 /** The first `limit` records whose name matches, in catalogue order. */
 function firstMatches<T extends { readonly name: string }>(records: readonly T[], query: string, limit = RESULTS_PER_GROUP): T[] {
-  const q = query.toLowerCase();
   const found: T[] = [];
   for (const record of records) {
     if (found.length === limit) break;
-    if (record.name.toLowerCase().includes(q)) found.push(record);
+    if (matchesQuery(record.name, query)) found.push(record);
   }
   return found;
 }
