@@ -53,7 +53,7 @@ export class HttpError extends Error {
 }
 
 /** Reads the whole body, refusing it (413) as soon as it passes `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) throw new HttpError(413, `Request body larger than ${limit} bytes`);
   const chunks: Buffer[] = [];

@@ -4,7 +4,7 @@ import type { DocumentStore, Fields } from './store';
 const HEARTBEAT_MS = 15_000;
 
 /** The JSON of one version, as the read endpoint and the event stream both give it. */
-export function versionJson(fields: Fields | null): string {
+function versionJson(fields: Fields | null): string {
   return JSON.stringify(fields ? { fields } : { exists: false });
 }
 
