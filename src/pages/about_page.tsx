@@ -2,6 +2,7 @@ import { THEME_DARK, THEME_LIGHT, STORE_KEYS, values } from '../constants/values
 import type { IconData } from '../platform/icons/icon';
 import { useScreenStack } from '../platform/navigation/navigator';
 import { debugLog, platform } from '../services/platform';
+import { SMALL_BUTTON } from '../widgets/insets';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
 import { myWdgDialogLoading } from '../widgets/mywdgdialogloading';
 import { errorText } from './error_text';
@@ -14,7 +15,6 @@ import './about_page.css';
 const EXIT_ICON: IconData = { style: 'solid', codePoint: 0xf2f5 };
 const SUN_ICON: IconData = { style: 'regular', codePoint: 0xf185 };
 const MOON_ICON: IconData = { style: 'regular', codePoint: 0xf186 };
-const BUTTON_PADDING = { horizontal: 10, vertical: 3 };
 
 /** The account, the theme switch and the operator's picture; everything read from the shared state. */
 export function AboutPage() {
@@ -68,8 +68,7 @@ export function AboutPage() {
             isSelected={false}
             icon={EXIT_ICON}
             label={user ? 'Cerrar Sesión' : 'Cuenta Premium'}
-            padding={BUTTON_PADDING}
-            fontSize={12}
+            {...SMALL_BUTTON}
             onPressed={() => void cerrarsesion()}
           />
           <div style={{ height: 20 }} />
@@ -78,8 +77,7 @@ export function AboutPage() {
             isSelected={false}
             icon={isDark ? SUN_ICON : MOON_ICON}
             label={isDark ? 'Claro' : 'Oscuro'}
-            padding={BUTTON_PADDING}
-            fontSize={12}
+            {...SMALL_BUTTON}
             onPressed={() => void switchTheme()}
           />
         </div>

@@ -1,4 +1,5 @@
 import type { Episodes } from '../models/model_pelicula';
+import { SMALL_BUTTON } from '../widgets/insets';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
 
 export interface EpisodeStripProps {
@@ -10,7 +11,6 @@ export interface EpisodeStripProps {
 }
 
 const CIRCLE = 0xf111;
-const PADDING = { horizontal: 10, vertical: 3 } as const;
 
 /** One button per episode; the one playing now carries the solid circle and the selected look. */
 export function EpisodeStrip({ labels, episodes, urlActual, onChoose }: EpisodeStripProps) {
@@ -25,8 +25,7 @@ export function EpisodeStrip({ labels, episodes, urlActual, onChoose }: EpisodeS
             label={label}
             icon={{ style: playing ? 'solid' : 'regular', codePoint: CIRCLE }}
             isSelected={playing}
-            padding={PADDING}
-            fontSize={12}
+            {...SMALL_BUTTON}
             onPressed={() => onChoose(url)}
           />
         );

@@ -4,6 +4,7 @@ import { Icon } from '../platform/icons/icon';
 import { useRemoteAction } from '../platform/navigation/navigator';
 import { platform } from '../services/platform';
 import { BusyFourDots } from '../widgets/busy_indicators';
+import { SMALL_BUTTON } from '../widgets/insets';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
 import { MyWdgButtonFavorito } from '../widgets/mywdgbuttonfavorito';
 import { EpisodeStrip } from './episode_strip';
@@ -22,7 +23,6 @@ export interface MyMoviesSypnosisPageProps {
 
 export const HIDE_DELAY_MS = 4000;
 
-const SMALL_BUTTON = { padding: { horizontal: 10, vertical: 3 }, fontSize: 12 } as const;
 const EXPAND = { style: 'solid', codePoint: 0xf065 } as const;
 const FILM = { style: 'solid', codePoint: 0xf008 } as const;
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { SMALL_BUTTON } from '../widgets/insets';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
 import type { Section } from './sections';
 
@@ -7,8 +8,6 @@ interface SectionBarProps {
   currentIndex: number;
   onBottomNavTapped: (index: number) => void;
 }
-
-const PADDING = { horizontal: 10, vertical: 3 };
 
 /** The row of section entries across the top of the main screen. */
 export function SectionBar({ sections, currentIndex, onBottomNavTapped }: SectionBarProps) {
@@ -26,8 +25,7 @@ export function SectionBar({ sections, currentIndex, onBottomNavTapped }: Sectio
           label={section.label}
           icon={section.icon}
           onPressed={() => onBottomNavTapped(section.position)}
-          padding={PADDING}
-          fontSize={12}
+          {...SMALL_BUTTON}
         />
       ))}
     </nav>

@@ -2,6 +2,7 @@ import { useReducer, useState } from 'react';
 import { data } from '../constants/data';
 import type { ModelChannel } from '../models/model_channels';
 import { platform } from '../services/platform';
+import { SMALL_BUTTON } from '../widgets/insets';
 import { MyWdgButtonFavorito } from '../widgets/mywdgbuttonfavorito';
 import { MyWdgCardCategoryChannel } from '../widgets/mywdgcardcategoriechannel';
 import { buildCategoryList } from './category_list';
@@ -68,8 +69,7 @@ export function TvPage() {
         <div className="tv-favorite-row">
           <MyWdgButtonFavorito
             isFavorite={isFavorite}
-            padding={{ horizontal: 10, vertical: 3 }}
-            fontSize={12}
+            {...SMALL_BUTTON}
             onPressed={() => {
               toggleFavoriteChannel(channelSelect.name);
               redraw();
