@@ -10,7 +10,7 @@ export const CATALOGUE_COUNTS: Record<CatalogueSize, Record<CatalogueKind, numbe
 };
 
 /** Where the generated entries point; every address is absolute under `origin`. */
-const demoPaths = {
+export const demoPaths = {
   stream: '/demo/streams/high/index.m3u8',
   master: '/demo/streams/master.m3u8',
   live: '/demo/streams/live/index.m3u8',

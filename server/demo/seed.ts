@@ -1,6 +1,6 @@
 import { addAccount } from '../accounts/accounts';
 import type { DocumentStore } from '../documents/store';
-import type { CatalogueSize } from './catalogue';
+import { demoPaths, type CatalogueSize } from './catalogue';
 import { INFO_PICTURE_PATH, playlistPath } from './routes';
 
 export const DEMO_ACCOUNT = 'ana';
@@ -22,10 +22,10 @@ export function seedDemo(store: DocumentStore, size: CatalogueSize, demoPassword
     listasCanales: [playlistPath('canales', size)],
     listasSeries: [playlistPath('series', size)],
     listasLive: [
-      '/demo/streams/live/index.m3u8',
-      '/demo/streams/master.m3u8',
-      '/demo/streams/high/index.m3u8',
-      '/demo/streams/broken/index.m3u8',
+      demoPaths.live,
+      demoPaths.master,
+      demoPaths.stream,
+      demoPaths.broken,
       'https://www.youtube.com/watch?v=M7lc1UVf-VE',
       'https://youtu.be/aqz-KE-bpKQ',
       'https://www.youtube.com/watch?v=ScMzIvxBSi4',
