@@ -41,15 +41,16 @@ async function sendFixture(req: Parameters<Handler>[0], res: Parameters<Handler>
   const info = await stat(file).catch(() => null);
   if (!info?.isFile()) return false;
   const type = TYPES[extname(file)]!;
-  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  const [, from = '', to = ''] = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '') ?? [];
+  const ranged = from !== '' || to !== '';
   let start = 0;
   let end = info.size - 1;
-  if (range && (range[1] || range[2])) {
-    if (range[1]) {
-      start = Number(range[1]);
-      if (range[2]) end = Math.min(end, Number(range[2]));
+  if (ranged) {
+    if (from) {
+      start = Number(from);
+      if (to) end = Math.min(end, Number(to));
     } else {
-      start = Math.max(0, info.size - Number(range[2]));
+      start = Math.max(0, info.size - Number(to));
     }
     if (start > end) {
       res.writeHead(416, { ...OPEN_CORS, 'Content-Range': `bytes */${info.size}` });
@@ -59,7 +60,7 @@ async function sendFixture(req: Parameters<Handler>[0], res: Parameters<Handler>
   }
   const body = (await readFile(file)).subarray(start, end + 1);
   const headers = { ...OPEN_CORS, 'Content-Type': type, 'Content-Length': body.length, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-cache' };
-  if (range && (range[1] || range[2])) res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${info.size}` });
+  if (ranged) res.writeHead(206, { ...headers, 'Content-Range': `bytes ${start}-${end}/${info.size}` });
   else res.writeHead(200, headers);
   res.end(req.method === 'HEAD' ? undefined : body);
   return true;
