@@ -2,8 +2,7 @@
 // Debian's Chromium and saved as JPEG/PNG under public/. Run: npx tsx scripts/make_pictures.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 import { appIconSvg, pictures, userSvg } from './pictures';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
@@ -18,7 +17,7 @@ function save(file: string, content: string | Buffer): void {
 save('assets/icons/user.svg', `${userSvg}\n`);
 save('assets/icons/app_icon.svg', `${appIconSvg}\n`);
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage();
   for (const picture of pictures) {

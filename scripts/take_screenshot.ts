@@ -2,13 +2,12 @@
 // Start the app first (npm start), then: npx tsx scripts/take_screenshot.ts [url]
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/browser';
+import { launchBrowser } from '../e2e/browser';
 
 const url = process.argv[2] ?? 'http://localhost:8080/';
 const out = join(import.meta.dirname, '..', 'docs', 'screenshot.png');
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+const browser = await launchBrowser();
 try {
   const page = await browser.newPage({ viewport: { width: 1280, height: 720 } });
   await page.goto(url);
