@@ -5,7 +5,7 @@ import { ModelPelicula } from '../models/model_pelicula';
 import { Navigator, useScreenStack } from '../platform/navigation/navigator';
 import { installFakePlatform, resetAppState, type FakePlatform, type FakePlayerController } from '../test_support/fake_platform';
 import { HIDE_DELAY_MS, MyMoviesSypnosisPage } from './movies_sypnosis_page';
-import { favoriteChangesSettled } from './title_favorites';
+import { FavoritosService } from '../services/favoritos_service';
 
 let fake: FakePlatform;
 
@@ -113,9 +113,8 @@ describe('MyMoviesSypnosisPage', () => {
     const button = screen.getByRole('button', { name: /Favorito/ });
     fireEvent.click(button);
     fireEvent.click(button);
-    await favoriteChangesSettled();
-    // Whatever is still queued in the memory store finishes within a macrotask.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // A read of the key waits for the changes started before it.
+    await new FavoritosService(fake.storage).getFavoritos('movies');
     expect(data.dataFavoriteMovies).toEqual([]);
     expect(fake.storage.values.get('movies') ?? '').toBe('');
   });

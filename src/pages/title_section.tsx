@@ -5,7 +5,6 @@ import { MyWdgCardCategoryMovie } from '../widgets/mywdgcardcategorymovie';
 import { buildCategoryList } from './category_list';
 import { MyMoviesSypnosisPage } from './movies_sypnosis_page';
 import { PosterGrid } from './poster_grid';
-import { favoriteChangesSettled } from './title_favorites';
 import { nextTitlesPage } from './title_paging';
 import { useScreenModeSetup } from './videoplayers/playback_setup';
 import './title_section.css';
@@ -58,8 +57,8 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
     setGridRun((run) => run + 1);
   };
   const open = (title: ModelPelicula) => {
-    // The re-read must see the marks made on that screen, whose store writes may still be running.
-    void stack.push(<MyMoviesSypnosisPage pelicula={title} />).closed.then(favoriteChangesSettled).then(onTitleClosed);
+    // The re-read waits for the store changes that screen started (they run before a read of their key).
+    void stack.push(<MyMoviesSypnosisPage pelicula={title} />).closed.then(onTitleClosed);
   };
 
   return (

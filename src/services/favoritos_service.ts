@@ -1,5 +1,6 @@
 import type { FavoritesKey } from '../constants/values';
 import type { KeyValueStore } from '../platform/store/types';
+import { debugLog } from './platform';
 
 // The stored text is the names joined with ",". A comma inside a name is written "\," and a
 // backslash "\\", so such names survive the round trip; names without either are stored as they
@@ -74,4 +75,17 @@ export class FavoritosService {
   async #read(key: FavoritesKey): Promise<string[]> {
     return splitFavoritos((await this.storage.read(key)) ?? '');
   }
+}
+
+/**
+ * Marks or unmarks `name`: the in-memory mirror changes at once, the store change is started and not
+ * waited for (changes of one key run in turn; a failed one is logged and does not undo the mark).
+ */
+export function toggleFavorito(storage: KeyValueStore, mirror: string[], name: string, key: FavoritesKey): void {
+  const service = new FavoritosService(storage);
+  const at = mirror.indexOf(name);
+  const change = at >= 0 ? service.removeFavorito(name, key) : service.addFavorito(name, key);
+  if (at >= 0) mirror.splice(at, 1);
+  else mirror.push(name);
+  change.catch((error: unknown) => debugLog(`Favourite change of "${name}" failed: ${String(error)}`));
 }
