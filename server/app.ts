@@ -7,7 +7,7 @@ import { openDocuments } from './data_folder';
 import { demoStreams } from './demo/streams';
 import { DocumentEvents } from './documents/events';
 import { documentRoutes } from './documents/routes';
-import { sendError, type Handler } from './http';
+import { HttpError, sendError, type Handler } from './http';
 import { loadOrCreateToken } from './operator_token';
 import { readServerSettings, type ServerSettings } from './settings';
 import { staticFiles } from './static';
@@ -55,6 +55,8 @@ export function createApp(options: ServerOptions): RunningServer {
         for (const handler of handlers) if (await handler(req, res, url)) return;
         sendError(res, 404, 'Not found');
       } catch (error) {
+        // A handler refuses a request by throwing an HttpError; anything else is a fault.
+        if (error instanceof HttpError && !res.headersSent) return sendError(res, error.status, error.message);
         console.error(`Request ${req.method} ${url.pathname} failed:`, error);
         if (!res.headersSent) sendError(res, 500, 'Internal error');
         else res.destroy();

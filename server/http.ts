@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** One piece of the server: answers the request and returns true, or returns false to pass it on. */
+/** One piece of the server: answers the request and returns true, returns false to pass it on, or throws an HttpError to refuse it. */
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {

@@ -1,4 +1,4 @@
-import { HttpError, readJson, sendError, sendJson, type Handler } from '../http';
+import { readJson, sendError, sendJson, type Handler } from '../http';
 import type { DocumentStore } from '../documents/store';
 import { checkAccount } from './accounts';
 import { AttemptLimiter } from './attempt_limiter';
@@ -21,15 +21,7 @@ export function accountCheck(store: DocumentStore, limits: LoginLimits): Handler
       sendError(res, 405, 'Use POST');
       return true;
     }
-    let body: unknown;
-    try {
-      body = await readJson(req, MAX_BODY);
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      sendError(res, error.status, error.message);
-      return true;
-    }
-    const { usuario, clave } = (body ?? {}) as Record<string, unknown>;
+    const { usuario, clave } = ((await readJson(req, MAX_BODY)) ?? {}) as Record<string, unknown>;
     if (typeof usuario !== 'string' || typeof clave !== 'string' || !usuario || !clave) {
       sendError(res, 400, 'Expected {"usuario": text, "clave": text}');
       return true;

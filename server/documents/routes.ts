@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { ACCOUNTS_COLLECTION } from '../accounts/accounts';
-import { HttpError, readJson, sendError, sendJson, type Handler } from '../http';
+import { HttpError, readJson, sendJson, type Handler } from '../http';
 import { bearerToken, tokenMatches } from '../operator_token';
 import type { DocumentEvents } from './events';
 import type { DocumentStore, Fields } from './store';
@@ -38,46 +38,40 @@ export function documentRoutes(store: DocumentStore, events: DocumentEvents, tok
   return async (req, res, url) => {
     const match = DOCUMENT.exec(url.pathname);
     if (!match) return false;
-    try {
-      const collection = segment(match[1]!);
-      const id = segment(match[2]!);
-      const isAccount = collection === ACCOUNTS_COLLECTION;
-      if (match[3]) {
-        if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
-        if (isAccount) throw new HttpError(404, 'Not found');
-        events.listen(collection, id, res);
+    const collection = segment(match[1]!);
+    const id = segment(match[2]!);
+    const isAccount = collection === ACCOUNTS_COLLECTION;
+    if (match[3]) {
+      if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
+      if (isAccount) throw new HttpError(404, 'Not found');
+      events.listen(collection, id, res);
+      return true;
+    }
+    switch (req.method) {
+      case 'GET': {
+        const fields = isAccount ? null : store.get(collection, id);
+        if (!fields) throw new HttpError(404, 'Not found');
+        sendJson(res, 200, { fields });
         return true;
       }
-      switch (req.method) {
-        case 'GET': {
-          const fields = isAccount ? null : store.get(collection, id);
-          if (!fields) throw new HttpError(404, 'Not found');
-          sendJson(res, 200, { fields });
-          return true;
-        }
-        case 'PUT': {
-          requireOperator(req, token);
-          if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
-          const fields = parseFields(await readJson(req, MAX_DOCUMENT_BYTES));
-          const merged: Fields = { ...(store.get(collection, id) ?? {}), ...fields };
-          if (Buffer.byteLength(JSON.stringify(merged)) > MAX_DOCUMENT_BYTES) throw new HttpError(413, `Document larger than ${MAX_DOCUMENT_BYTES} bytes`);
-          sendJson(res, 200, { fields: store.merge(collection, id, fields) });
-          return true;
-        }
-        case 'DELETE': {
-          requireOperator(req, token);
-          if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
-          if (!store.delete(collection, id)) throw new HttpError(404, 'Not found');
-          sendJson(res, 200, { exists: false });
-          return true;
-        }
-        default:
-          throw new HttpError(405, 'Use GET, PUT or DELETE');
+      case 'PUT': {
+        requireOperator(req, token);
+        if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
+        const fields = parseFields(await readJson(req, MAX_DOCUMENT_BYTES));
+        const merged: Fields = { ...(store.get(collection, id) ?? {}), ...fields };
+        if (Buffer.byteLength(JSON.stringify(merged)) > MAX_DOCUMENT_BYTES) throw new HttpError(413, `Document larger than ${MAX_DOCUMENT_BYTES} bytes`);
+        sendJson(res, 200, { fields: store.merge(collection, id, fields) });
+        return true;
       }
-    } catch (error) {
-      if (!(error instanceof HttpError)) throw error;
-      sendError(res, error.status, error.message);
-      return true;
+      case 'DELETE': {
+        requireOperator(req, token);
+        if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
+        if (!store.delete(collection, id)) throw new HttpError(404, 'Not found');
+        sendJson(res, 200, { exists: false });
+        return true;
+      }
+      default:
+        throw new HttpError(405, 'Use GET, PUT or DELETE');
     }
   };
 }
