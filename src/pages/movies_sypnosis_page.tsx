@@ -2,7 +2,7 @@ import { useEffect, useReducer, useRef, useState } from 'react';
 import type { ModelPelicula } from '../models/model_pelicula';
 import { Icon } from '../platform/icons/icon';
 import { useRemoteAction } from '../platform/navigation/navigator';
-import { platform } from '../services/platform';
+import { platform, useScreenSize } from '../services/platform';
 import { BusyFourDots } from '../widgets/busy_indicators';
 import { SMALL_BUTTON } from '../widgets/insets';
 import { MyWdgButtonAppBar } from '../widgets/mywdgbuttonapp';
@@ -134,6 +134,7 @@ interface TitleInfoProps {
 /** Poster, stars, name, category line and the two buttons beside the player. */
 function TitleInfo({ pelicula, fullScreenButton, onFullScreen, children }: TitleInfoProps) {
   const { NetworkImage } = platform().images;
+  const screen = useScreenSize();
   return (
     <div className="title-info">
       <NetworkImage
@@ -142,7 +143,7 @@ function TitleInfo({ pelicula, fullScreenButton, onFullScreen, children }: Title
         fallbackSrc={POSTER_STANDBY_PICTURE}
         placeholder={<img src={POSTER_STANDBY_PICTURE} alt="" className="title-info-poster-loading" />}
         className="title-info-poster"
-        style={{ height: platform().screenSize().height * 0.3 }}
+        style={{ height: screen.height * 0.3 }}
         alt=""
       />
       <img src={STARS_PICTURE} alt="" className="title-info-stars" />

@@ -1,7 +1,7 @@
 import { useReducer, useState } from 'react';
 import { data } from '../constants/data';
 import type { ModelChannel } from '../models/model_channels';
-import { platform } from '../services/platform';
+import { useScreenSize } from '../services/platform';
 import { SMALL_BUTTON } from '../widgets/insets';
 import { MyWdgButtonFavorito } from '../widgets/mywdgbuttonfavorito';
 import { MyWdgCardCategoryChannel } from '../widgets/mywdgcardcategoriechannel';
@@ -18,6 +18,7 @@ const LIST_COLUMNS_WIDTH = 330;
 /** The TV section: category tiles, the channels of the chosen category, and the preview of the chosen channel. */
 export function TvPage() {
   useScreenModeSetup();
+  const screen = useScreenSize();
   const [start] = useState(() => tvStart(data.dataChannels));
   const [categorySelect, setCategorySelect] = useState(start?.categorySelect ?? '');
   const [channelSelect, setChannelSelect] = useState<ModelChannel | null>(start?.channelSelect ?? null);
@@ -62,7 +63,7 @@ export function TvPage() {
     <div className="tv-page">
       <div className="tv-categories">{_buildCategories()}</div>
       {_buildChannels()}
-      <div className="tv-player-panel" style={{ width: platform().screenSize().width - LIST_COLUMNS_WIDTH }}>
+      <div className="tv-player-panel" style={{ width: screen.width - LIST_COLUMNS_WIDTH }}>
         <div className="tv-preview">
           <VideoPlayerTv url={channelSelect.url} />
         </div>
