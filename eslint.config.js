@@ -5,6 +5,8 @@ import importX from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
+const SCREEN_FOLDERS = ['account', 'live', 'loading', 'main', 'search', 'titles', 'tv'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'e2e/artifacts/', 'bench/results/', '**/fixtures/'] },
   js.configs.recommended,
@@ -32,6 +34,15 @@ export default tseslint.config(
             { target: './src/platform', from: './src', except: ['./platform'] },
             // Shared controls never reach into screens.
             { target: './src/widgets', from: './src/pages' },
+            // The playlist pipeline serves every screen and knows none.
+            { target: './src/catalogue', from: './src/pages' },
+            // A screen opens another only through the registered screen links; the players it embeds are shared.
+            ...SCREEN_FOLDERS.map((folder) => ({
+              target: `./src/pages/${folder}`,
+              from: './src/pages',
+              except: [`./${folder}`, './videoplayers', './screen_links.ts'],
+            })),
+            { target: './src/pages/videoplayers', from: './src/pages', except: ['./videoplayers'] },
           ],
         },
       ],

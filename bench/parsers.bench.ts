@@ -8,10 +8,10 @@ import { parseM3U } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 import { M3uParser } from 'm3u-parser-generator';
 import { playlistBytes, type CatalogueKind } from '../server/demo/catalogue';
-import { unpackPlaylist, type RecordKind } from '../src/constants/packed_playlist';
-import { decodeUtf8Strictly } from '../src/constants/playlist_job';
-import { LineCursor } from '../src/constants/playlist_lines';
-import { packPairedPlaylist, packSeriesPlaylist } from '../src/constants/playlist_parsers';
+import { unpackPlaylist, type RecordKind } from '../src/catalogue/packed_playlist';
+import { decodeUtf8Strictly } from '../src/catalogue/playlist_job';
+import { LineCursor } from '../src/catalogue/playlist_lines';
+import { packPairedPlaylist, packSeriesPlaylist } from '../src/catalogue/playlist_parsers';
 import { plainPairs, plainSeries } from '../src/test_support/plain_playlist_rules';
 
 setFlagsFromString('--expose-gc');

@@ -2,7 +2,7 @@
 // 50,000 channels, 200,000 movies, 20,000 series. npm run bench -- search
 import { ModelChannel } from '../src/models/model_channels';
 import { ModelPelicula } from '../src/models/model_pelicula';
-import { searchCatalogue } from '../src/pages/search_rules';
+import { searchCatalogue } from '../src/pages/search/search_rules';
 
 const WORDS = ['Canal', 'Noticias', 'Película', 'Acción', 'Serie', 'Deportes', 'Niños', 'Música', 'Comedia', 'Terror', 'CINE', 'HD'];
 const word = (i: number) => WORDS[i % WORDS.length]!;

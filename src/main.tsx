@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { colors, cssColor, paletteCssVariables } from './constants/colors';
 import { Navigator } from './platform/navigation/navigator';
-import { LoadingPage } from './pages/loading_page';
-import { registerLoadingScreen } from './pages/screen_links';
+import { registerAppScreens } from './app_screens';
+import { LoadingPage } from './pages/loading/loading_page';
 import { createPlatform } from './services/create_platform';
 import { ServicesNotifications } from './services/messages';
 import { installPlatform, platform, useUiScale, type PlatformServices } from './services/platform';
@@ -45,7 +45,7 @@ export async function startApp(container: HTMLElement, createServices: () => Pro
   }
   await services.ads.initialize(services.settings.ads.assetKey);
   services.ads.setTestMode(false).catch((error: unknown) => services.log.write(`Ad test mode switch failed: ${String(error)}`));
-  registerLoadingScreen(() => <LoadingPage />);
+  registerAppScreens();
   root.render(<MyApp />);
   return root;
 }

@@ -5,7 +5,7 @@ import { paletteCssVariables } from '../../src/constants/colors';
 import { LocalDatabase } from '../../src/platform/database/local';
 import { createImageLoader } from '../../src/platform/images/browser';
 import { Navigator } from '../../src/platform/navigation/navigator';
-import { LivePage } from '../../src/pages/live_page';
+import { LivePage } from '../../src/pages/live/live_page';
 import { installFakePlatform } from '../../src/test_support/fake_platform';
 import '../../src/styles.css';
 

@@ -4,7 +4,7 @@ import { createRoot } from 'react-dom/client';
 import { paletteCssVariables } from '../../src/constants/colors';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { HtmlVideoPlayer } from '../../src/platform/player/html_video_player';
-import { VideoPlayerTv } from '../../src/pages/live_page';
+import { VideoPlayerTv } from '../../src/pages/live/live_page';
 import { VideoPlayerTvSearch } from '../../src/pages/videoplayers/videoplayertvsearch';
 import { installFakePlatform } from '../../src/test_support/fake_platform';
 import '../../src/styles.css';

@@ -6,7 +6,7 @@ import { data } from '../../src/constants/data';
 import { ModelPelicula } from '../../src/models/model_pelicula';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { createImageLoader } from '../../src/platform/images/browser';
-import { MoviePage } from '../../src/pages/movies_page';
+import { MoviePage } from '../../src/pages/titles/movies_page';
 import { installFakePlatform } from '../../src/test_support/fake_platform';
 import '../../src/styles.css';
 

@@ -6,7 +6,7 @@ import { data } from '../../src/constants/data';
 import { ModelChannel } from '../../src/models/model_channels';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { HtmlVideoPlayer } from '../../src/platform/player/html_video_player';
-import { TvPage } from '../../src/pages/tv_page';
+import { TvPage } from '../../src/pages/tv/tv_page';
 import { installFakePlatform } from '../../src/test_support/fake_platform';
 import '../../src/styles.css';
 

@@ -1,8 +1,8 @@
 import type { ModelChannel } from '../models/model_channels';
 import type { ModelPelicula } from '../models/model_pelicula';
-import { unpackPlaylist } from './packed_playlist';
-import { downloadPlaylist } from './playlist_download';
-import { packPairedPlaylist, packSeriesPlaylist } from './playlist_parsers';
+import { unpackPlaylist } from '../catalogue/packed_playlist';
+import { downloadPlaylist } from '../catalogue/playlist_download';
+import { packPairedPlaylist, packSeriesPlaylist } from '../catalogue/playlist_parsers';
 
 /** The text with its first character in upper case and every other one in lower case. */
 export function capitalizeFirstLetter(text: string): string {

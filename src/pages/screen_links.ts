@@ -1,16 +1,28 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import type { ModelPelicula } from '../models/model_pelicula';
+import type { SectionId } from './main/sections';
 
-// The sign-in and the theme switch open the loading screen again, which leads to the main screen,
-// which holds the About screen: importing it directly would close a circle. The app registers the
-// loading screen here at start-up instead.
-let makeLoadingScreen: (() => ReactNode) | null = null;
-
-export function registerLoadingScreen(make: () => ReactNode): void {
-  makeLoadingScreen = make;
+/**
+ * How one screen opens another without importing its folder: the app registers every screen here at
+ * start-up. It also keeps the screens' circle open (loading → main → About → sign-in → loading).
+ */
+export interface ScreenLinks {
+  /** A new loading screen, to replace the screen that asks for it. */
+  readonly loading: () => ReactNode;
+  readonly main: () => ReactNode;
+  /** The title screen of a movie or series. */
+  readonly title: (pelicula: ModelPelicula) => ReactNode;
+  /** The page the main screen shows for each section of its bar. */
+  readonly sections: Readonly<Record<SectionId, ComponentType>>;
 }
 
-/** A new loading screen, to replace the screen that asks for it. */
-export function newLoadingScreen(): ReactNode {
-  if (!makeLoadingScreen) throw new Error('No loading screen registered');
-  return makeLoadingScreen();
+let links: ScreenLinks | null = null;
+
+export function registerScreens(screens: ScreenLinks): void {
+  links = screens;
+}
+
+export function screenLinks(): ScreenLinks {
+  if (!links) throw new Error('No screens registered');
+  return links;
 }

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform, type FakePlayerController } from '../../test_support/fake_platform';
-import { VideoPlayerTv as LiveStreamPlayer } from '../live_page';
 import { VideoPlayerTv } from './videoplayertv';
 import { VideoPlayerTvSearch } from './videoplayertvsearch';
 
@@ -124,38 +123,5 @@ describe('VideoPlayerTvSearch', () => {
     mount(<VideoPlayerTvSearch url="http://a/1.m3u8" />);
     expect(screen.getByTestId('player-view')).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
-  });
-});
-
-describe('VideoPlayerTv (live stream player)', () => {
-  it('lets the player tell the format and sends no headers', () => {
-    mount(<LiveStreamPlayer url="http://live/evento" />);
-    expect(current().source).toMatchObject({ url: 'http://live/evento', liveStream: true });
-    expect(current().source?.headers).toBeUndefined();
-    expect(current().source?.formatHint).toBeUndefined();
-  });
-
-  it('shows the stand-by picture after a playback error, for good, without retrying', () => {
-    vi.useFakeTimers();
-    const { rerender } = mount(<LiveStreamPlayer url="http://live/evento" />);
-    act(() => current().emit('exception'));
-    rerender(<LiveStreamPlayer url="http://live/evento" />);
-    act(() => vi.runAllTimers());
-    expect(screen.queryByTestId('player-view')).toBeNull();
-    expect(document.querySelector('img')?.getAttribute('src')).toBe('assets/icons/servicio.jpeg');
-    expect(current().calls).toEqual(['setup http://live/evento']);
-  });
-
-  it('ignores the end of the media', () => {
-    mount(<LiveStreamPlayer url="http://live/evento" />);
-    act(() => current().emit('finished'));
-    expect(current().calls).toEqual(['setup http://live/evento']);
-  });
-
-  it('starts a fresh attempt for another address', () => {
-    const { rerender } = mount(<LiveStreamPlayer url="http://live/1" />);
-    act(() => current().emit('exception'));
-    rerender(<LiveStreamPlayer url="http://live/2" />);
-    expect(screen.getByTestId('player-view').dataset['url']).toBe('http://live/2');
   });
 });

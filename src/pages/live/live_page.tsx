@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { useRoute, useScreenStack } from '../../platform/navigation/navigator';
+import { platform, useScreenSize } from '../../services/platform';
+import { MyWdgCardMovie } from '../../widgets/mywdgcardmovie';
+import { liveEntry, liveGridColumns, type LiveEntry } from './live_entries';
+import { useLiveList } from '../../services/use_live_list';
+import { VideoPlayerScreen } from './video_player_screen';
+import { usePlaybackScreenSetup } from '../videoplayers/playback_setup';
+import { liveEventSource } from '../videoplayers/stream_player_configuration';
+import { StreamPlayerView } from '../videoplayers/stream_player_view';
+import { useStreamPlayer, type StreamPlayerSetup } from '../videoplayers/use_stream_player';
+import './live_page.css';
+import '../videoplayers/videoplayers.css';
+
+const STREAM_PICTURE = 'assets/images/live_placeholder.png';
+
+/** The operator's live events, following `listas_reproduccion` / "1" as it changes. */
+export function LivePage() {
+  const { isTop } = useRoute();
+  const version = useLiveList(isTop);
+  const { width } = useScreenSize();
+  if (!version) return <div className="live-page" />;
+  const list = version.listasLive;
+  if (!Array.isArray(list) || list.length === 0) {
+    return (
+      <div className="live-page live-page-empty">
+        <p>No existen transmisiones en vivo en este momento</p>
+      </div>
+    );
+  }
+  const domains = platform().settings.youtube;
+  return (
+    <div className="live-page live-page-grid" style={{ gridTemplateColumns: `repeat(${liveGridColumns(width)}, minmax(0, 1fr))` }}>
+      {list.map((entry, index) => (
+        <LiveCell key={index} entry={liveEntry(entry, domains)} />
+      ))}
+    </div>
+  );
+}
+
+/** A cell names its kind and what it opens, for whoever inspects the page. */
+function LiveCell({ entry }: { entry: LiveEntry }) {
+  const stack = useScreenStack();
+  switch (entry.kind) {
+    case 'youtube':
+      return (
+        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.videoId}>
+          <LiveCard picture={entry.thumbnail} onPressed={() => stack.push(<VideoPlayerScreen videoId={entry.videoId} />)} />
+        </div>
+      );
+    case 'stream':
+      return (
+        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.url}>
+          <LiveCard picture={STREAM_PICTURE} onPressed={() => stack.push(<VideoPlayerTv url={entry.url} />)} />
+        </div>
+      );
+    case 'invalidVideo':
+      return (
+        <p className="live-page-cell" data-kind={entry.kind}>
+          Error: Video ID no válido
+        </p>
+      );
+    case 'unsupported':
+      return (
+        <p className="live-page-cell" data-kind={entry.kind}>
+          Error: URL no soportada
+        </p>
+      );
+  }
+}
+
+/** A title card without a title; a picture that cannot be had gives way to the channel picture. */
+function LiveCard({ picture, onPressed }: { picture: string; onPressed: () => void }) {
+  return <MyWdgCardMovie title="" urlImage={picture} onPressed={onPressed} isMovie={false} isFavorite={false} />;
+}
+
+export interface VideoPlayerTvProps {
+  url: string;
+}
+
+/** A live event's stream as a page of its own; after a playback error it shows the stand-by picture. */
+export function VideoPlayerTv({ url }: VideoPlayerTvProps) {
+  usePlaybackScreenSetup();
+  // The error belongs to the address it happened on, so a new address starts without it.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const _hasError = failedUrl === url;
+  const setup: StreamPlayerSetup = {
+    source: liveEventSource,
+    onEvent(event, session) {
+      if (event.kind === 'exception') setFailedUrl(session.url);
+    },
+  };
+  const _playerController = useStreamPlayer(url, setup);
+  return (
+    <div className="live-stream-player">
+      <div className="live-stream-box">
+        {_hasError ? <img src="assets/icons/servicio.jpeg" alt="" /> : <StreamPlayerView controller={_playerController} />}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,150 @@
+import { render, waitFor } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { colors, darkPalette, lightPalette } from '../../constants/colors';
+import { data } from '../../constants/data';
+import { values } from '../../constants/values';
+import type { Fields } from '../../platform/database/types';
+import { LocalDatabase } from '../../platform/database/local';
+import { Navigator } from '../../platform/navigation/navigator';
+import { installFakePlatform, resetAppState, type FakePlatform } from '../../test_support/fake_platform';
+import { startOperatorServer, type OperatorServer } from '../../test_support/operator_server';
+import { startPlaylistServer, type PlaylistServer } from '../../test_support/playlist_server';
+import { loadCatalogue } from '../../catalogue/load_catalogue';
+import { LoadingPage } from './loading_page';
+import { registerAppScreens } from '../../app_screens';
+
+const entries = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `#EXTINF:-1 group-title="G",${prefix} ${i}\nhttp://x/${prefix}/${i}\n`).join('');
+const series = (prefix: string, count: number) =>
+  Array.from({ length: count }, (_, i) => `#EXTINF:-1 tvg-id="S01 E01",${prefix} ${i}\nhttp://x/${prefix}/${i}/1\n#EXTINF:-1 tvg-id="S01 E02",${prefix} ${i}\nhttp://x/${prefix}/${i}/2\n`).join('');
+
+// The TV section stays off: its channel list needs a ResizeObserver, which jsdom lacks.
+const ADMIN: Fields = { showMovies: true, showSearch: true, showChannels: false, showSeries: true, url_info: 'http://x/info.png' };
+
+let operator: OperatorServer;
+let playlists: PlaylistServer;
+let fake: FakePlatform;
+let lists: (paths: { movies?: string[]; channels?: string[]; series?: string[] }) => Fields;
+
+beforeAll(async () => {
+  [operator, playlists] = await Promise.all([
+    startOperatorServer(),
+    startPlaylistServer({
+      '/p1.m3u': { body: entries('Pelicula A', 3) },
+      '/p2.m3u': { body: entries('Pelicula B', 2) },
+      '/c1.m3u': { body: entries('Canal A', 4) },
+      '/c2.m3u': { body: entries('Canal B', 1) },
+      '/latin1.m3u': { body: Uint8Array.from([...new TextEncoder().encode(entries('Canal L', 1)), 0xf1]) },
+      '/s1.m3u8': { body: series('Serie A', 2) },
+      '/s2.m3u8': { body: series('Serie B', 1) },
+    }),
+  ]);
+  lists = ({ movies = ['/p1.m3u'], channels = ['/c1.m3u'], series = ['/s1.m3u8'] }) => ({
+    listasPeliculas: movies.map(playlists.url),
+    listasCanales: channels.map(playlists.url),
+    listasSeries: series.map(playlists.url),
+  });
+});
+afterAll(() => Promise.all([operator?.close(), playlists?.close()]));
+
+beforeEach(async () => {
+  fake = installFakePlatform({ db: new LocalDatabase({ baseUrl: operator.baseUrl }) }) as FakePlatform;
+  resetAppState();
+  registerAppScreens();
+  await operator.setDocument('admin', '1', ADMIN);
+  await operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasLive: [] });
+});
+
+const names = (records: readonly { name: string }[]) => records.map((r) => r.name);
+
+function renderLoadingPage() {
+  return render(<Navigator home={<LoadingPage />} useHistory={false} />);
+}
+
+describe('_loadData', () => {
+  it('fills the catalogue in list order and opens the main screen, with no "listasLive" in the document', async () => {
+    await operator.setDocument('listas_reproduccion', '1', lists({ movies: ['/p1.m3u', '/p2.m3u'], channels: ['/c1.m3u', '/c2.m3u'], series: ['/s1.m3u8', '/s2.m3u8'] }));
+    fake.storage.values.set('channels', 'Canal A 1,Canal B 0');
+    fake.storage.values.set('movies', 'Info\\, PL');
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
+    expect(container.querySelector('.loading-page')).toBeNull();
+    expect(names(data.dataMovies)).toEqual(['Pelicula A 0', 'Pelicula A 1', 'Pelicula A 2', 'Pelicula B 0', 'Pelicula B 1']);
+    expect(names(data.dataChannels)).toEqual(['Canal A 0', 'Canal A 1', 'Canal A 2', 'Canal A 3', 'Canal B 0']);
+    expect(data.dataSeries.map((s) => [s.name, s.episodes.size])).toEqual([['Serie A 0', 2], ['Serie A 1', 2], ['Serie B 0', 2]]);
+    expect([data.dataFavoriteChannels, data.dataFavoriteMovies, data.dataFavoriteSeries]).toEqual([['Canal A 1', 'Canal B 0'], ['Info, PL'], []]);
+    expect(values).toMatchObject({ showMovies: true, showSearch: true, showChannels: false, showSeries: true, urlInfo: 'http://x/info.png' });
+    expect(fake.ads.calls).toContain('consent');
+    expect(fake.log.lines).toEqual([]);
+  });
+
+  it.each<[string, Parameters<typeof lists>[0], { movies: number; channels: number; series: number; log: RegExp[] }]>([
+    ['a 404 movie playlist keeps the movies before it', { movies: ['/p1.m3u', '/nada.m3u', '/p2.m3u'] }, { movies: 3, channels: 4, series: 2, log: [/^Error: Failed to load m3u file$/] }],
+    ['a non-UTF-8 channel playlist keeps the channels before it', { channels: ['/c2.m3u', '/latin1.m3u', '/c1.m3u'] }, { movies: 3, channels: 1, series: 2, log: [/not valid/] }],
+    ['a failed series playlist ends the series without a log line', { series: ['/s1.m3u8', '/nada.m3u8', '/s2.m3u8'] }, { movies: 3, channels: 4, series: 2, log: [] }],
+    ['an empty "listasCanales"', { channels: [] }, { movies: 3, channels: 0, series: 2, log: [] }],
+  ])('%s', async (_, paths, expected) => {
+    await operator.setDocument('listas_reproduccion', '1', lists(paths));
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
+    expect({ movies: data.dataMovies.length, channels: data.dataChannels.length, series: data.dataSeries.length }).toEqual({ movies: expected.movies, channels: expected.channels, series: expected.series });
+    expect(fake.log.lines).toHaveLength(expected.log.length);
+    expected.log.forEach((line, i) => expect(fake.log.lines[i]).toMatch(line));
+  });
+
+  it.each<[string, () => Promise<void>, RegExp, Partial<typeof values>]>([
+    ['a missing admin/1', () => operator.setDocument('admin', '1', null), /admin\/1 does not exist/, {}],
+    ['"showSeries" stored as a text', () => operator.setDocument('admin', '1', { ...ADMIN, showSeries: 'true' }), /"showSeries" of admin\/1 is not a boolean/, { showMovies: true, showSearch: true, showSeries: false }],
+    ['a missing listas_reproduccion/1', () => operator.setDocument('listas_reproduccion', '1', null), /listas_reproduccion\/1 does not exist/, { urlInfo: 'http://x/info.png' }],
+    ['a list holding a number', () => operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasCanales: ['/c1.m3u', 3] }), /"listasCanales" .* not a list of texts/, {}],
+    ['a store that cannot be read', async () => void (fake.storage.failure = new Error('locked')), /locked/, {}],
+    [
+      'a consent request that fails',
+      async () => {
+        fake.ads.requestConsentIfRequired = () => Promise.reject(new Error('no consent form'));
+      },
+      /no consent form/,
+      {},
+    ],
+  ])('stays on the loading screen on %s', async (_, breakIt, error, kept) => {
+    await breakIt();
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(fake.log.lines).toHaveLength(1), { timeout: 5000 });
+    expect(fake.log.lines[0]).toMatch(/^Error loading data: /);
+    expect(fake.log.lines[0]).toMatch(error);
+    expect(values).toMatchObject(kept);
+    expect(container.querySelector('.loading-page')).not.toBeNull();
+    expect(container.querySelector('.main-page')).toBeNull();
+  });
+
+  it('a list field that is not texts fails after the kinds before it were loaded', async () => {
+    await operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasSeries: 'series.m3u8' });
+    await expect(loadCatalogue()).rejects.toThrow('"listasSeries" of listas_reproduccion/1 is not a list of texts');
+    expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 0]);
+  });
+
+  it.each([
+    ['"Claro"', 'Claro', false, lightPalette],
+    ['nothing', null, true, darkPalette],
+    ['another text', 'Oscuro', true, darkPalette],
+  ])('applies the theme with %s stored', async (_, stored, isDark, palette) => {
+    if (stored) fake.storage.values.set('isDark', stored);
+    else setLightModeFirst();
+    await loadCatalogue();
+    expect(values.isDarkMode).toBe(isDark);
+    expect(colors).toMatchObject(palette);
+  });
+
+  it('holds each playlist once after a second load, and after two loads at once', async () => {
+    await loadCatalogue();
+    await loadCatalogue();
+    expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 2]);
+    await Promise.all([loadCatalogue(), loadCatalogue()]);
+    expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 2]);
+  });
+});
+
+/** Starts from the other palette, so the dark one has to be applied, not merely left in place. */
+function setLightModeFirst() {
+  Object.assign(colors, lightPalette);
+}

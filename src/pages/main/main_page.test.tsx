@@ -1,0 +1,202 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { paletteCssVariables } from '../../constants/colors';
+import { values } from '../../constants/values';
+import { Usuario } from '../../models/model_usuario';
+import type { Fields } from '../../platform/database/types';
+import { Navigator } from '../../platform/navigation/navigator';
+import { installFakePlatform, resetAppState, type FakePlatform } from '../../test_support/fake_platform';
+import { MainPage } from './main_page';
+import type { SectionFlags } from './sections';
+import { registerAppScreens } from '../../app_screens';
+
+// The rewarded placement as its contract states it: made only for anonymous use, with a show the test controls.
+const rewarded = vi.hoisted(() => ({
+  onRewarded: (): void => undefined,
+  showIfAvailable: vi.fn(async (): Promise<void> => undefined),
+}));
+vi.mock('../../ads/placements', () => ({
+  useInterstitialPress: (_placement: string, onPressed: () => void) => onPressed,
+  useRewardedAd: (onRewarded: () => void) => {
+    rewarded.onRewarded = onRewarded;
+    return values.currentUser === null ? { showIfAvailable: rewarded.showIfAvailable } : null;
+  },
+}));
+
+const ALL: SectionFlags = { showChannels: true, showMovies: true, showSeries: true, showSearch: true };
+const LIVE: Fields = { listasLive: [{ nombre: 'Final', url: 'https://youtu.be/abc' }] };
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = installFakePlatform();
+  resetAppState();
+  registerAppScreens();
+  rewarded.showIfAvailable.mockReset().mockResolvedValue(undefined);
+});
+
+function openMainPage(flags: SectionFlags, playlists: Fields | null = null) {
+  Object.assign(values, flags);
+  if (playlists) fake.db.setDocument('listas_reproduccion', '1', playlists);
+  return render(<Navigator home={<MainPage />} useHistory={false} routeStyle={paletteCssVariables} />);
+}
+
+// The bar stays queryable while a dialog hides the screen from assistive technology.
+const hidden = { hidden: true };
+const bar = () => screen.getByRole('navigation', { name: 'Secciones', ...hidden });
+const entries = () => within(bar()).getAllByRole('button', hidden);
+const entryLabels = () => entries().map((b) => b.querySelector('span')?.textContent);
+const entry = (label: string) => within(bar()).getByRole('button', { name: label, ...hidden });
+const shownSection = () => document.querySelector('.main-page-content')?.getAttribute('data-section');
+const selectedLabels = () => entryLabels().filter((_, i) => entries()[i]?.getAttribute('aria-pressed') === 'true');
+const pressBack = () => fireEvent.keyDown(window, { key: 'Escape' });
+
+describe('MainPage section bar', () => {
+  it.each([
+    ['every section and live events', ALL, null, LIVE, ['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE'], 'tv'],
+    ['no channels', { ...ALL, showChannels: false }, null, null, ['Peliculas', 'Series', 'Buscar', 'FREE'], 'movies'],
+    ['nothing switched on', { ...ALL, showChannels: false, showMovies: false, showSeries: false, showSearch: false }, null, null, ['FREE'], 'about'],
+    ['an empty live list', ALL, null, { listasLive: [] }, ['Canales', 'Peliculas', 'Series', 'Buscar', 'FREE'], 'tv'],
+    ['a live field that is not a list', ALL, null, { listasLive: 'x' }, ['Canales', 'Peliculas', 'Series', 'Buscar', 'FREE'], 'tv'],
+    ['signed in as ana', ALL, 'ana', LIVE, ['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'ANA'], 'tv'],
+  ])('%s', async (_case, flags, user, playlists, labels, startSection) => {
+    values.currentUser = user ? new Usuario(user) : null;
+    openMainPage(flags, playlists);
+    await waitFor(() => expect(entryLabels()).toEqual(labels));
+    expect(selectedLabels()).toEqual([labels[0]]);
+    expect(shownSection()).toBe(startSection);
+    expect(document.activeElement).toBe(entry(labels[0]!));
+    fireEvent.click(entry(labels.at(-1)!));
+    await waitFor(() => expect(shownSection()).toBe('about'));
+    expect(selectedLabels()).toEqual([labels.at(-1)]);
+  });
+
+  it('shows the banner strip only for anonymous use', () => {
+    const anonymous = openMainPage(ALL);
+    expect(document.querySelector('.banner-strip')).not.toBeNull();
+    anonymous.unmount();
+    values.currentUser = new Usuario('ana');
+    openMainPage(ALL);
+    expect(document.querySelector('.banner-strip')).toBeNull();
+  });
+
+  it('builds only the visible section and builds it afresh when it is chosen again', async () => {
+    openMainPage(ALL);
+    const firstTv = document.querySelector('.main-page-content')?.firstElementChild;
+    fireEvent.click(entry('Peliculas'));
+    await waitFor(() => expect(shownSection()).toBe('movies'));
+    expect(document.querySelector('.main-page-content')?.children).toHaveLength(1);
+    fireEvent.click(entry('Canales'));
+    await waitFor(() => expect(shownSection()).toBe('tv'));
+    expect(document.querySelector('.main-page-content')?.firstElementChild).not.toBe(firstTv);
+  });
+});
+
+describe('MainPage rewarded ad', () => {
+  it('shows the ad at position 3 for anonymous use and switches only after the show call returns', async () => {
+    let finishShow!: () => void;
+    rewarded.showIfAvailable.mockReturnValue(new Promise<void>((resolve) => (finishShow = resolve)));
+    openMainPage(ALL, LIVE);
+    await waitFor(() => expect(entryLabels()).toContain('Live'));
+    fireEvent.click(entry('Live'));
+    expect(rewarded.showIfAvailable).toHaveBeenCalledTimes(1);
+    expect(shownSection()).toBe('tv');
+    await act(async () => finishShow());
+    expect(shownSection()).toBe('live');
+  });
+
+  it('switches even when the ad fails', async () => {
+    rewarded.showIfAvailable.mockRejectedValue(new Error('no fill'));
+    openMainPage(ALL);
+    fireEvent.click(entry('Buscar'));
+    await waitFor(() => expect(shownSection()).toBe('search'));
+  });
+
+  it.each([
+    ['anonymous, other positions', null, ['Canales', 'Peliculas', 'Series', 'FREE']],
+    ['signed in, position 3', 'ana', ['Buscar']],
+  ])('%s: no ad step', async (_case, user, labels) => {
+    values.currentUser = user ? new Usuario(user) : null;
+    openMainPage(ALL);
+    for (const label of labels) {
+      fireEvent.click(entry(label));
+      await waitFor(() => expect(selectedLabels()).toEqual([label]));
+    }
+    expect(rewarded.showIfAvailable).not.toHaveBeenCalled();
+  });
+
+  it('moves to position 3 when a completed ad reports success', async () => {
+    openMainPage(ALL);
+    act(() => rewarded.onRewarded());
+    await waitFor(() => expect(shownSection()).toBe('search'));
+    expect(selectedLabels()).toEqual(['Buscar']);
+  });
+});
+
+describe('MainPage live entry', () => {
+  it('keeps the position when the Live entry comes and goes', async () => {
+    openMainPage(ALL);
+    fireEvent.click(entry('Buscar'));
+    await waitFor(() => expect(shownSection()).toBe('search'));
+
+    act(() => fake.db.setDocument('listas_reproduccion', '1', LIVE));
+    await waitFor(() => expect(shownSection()).toBe('live'));
+    expect(selectedLabels()).toEqual(['Live']);
+
+    fireEvent.click(entry('FREE'));
+    await waitFor(() => expect(shownSection()).toBe('about'));
+    act(() => fake.db.setDocument('listas_reproduccion', '1', { listasLive: [] }));
+    // Position 5 no longer exists: no entry is marked and the last page stands in.
+    await waitFor(() => expect(entryLabels()).not.toContain('Live'));
+    expect(selectedLabels()).toEqual([]);
+    expect(shownSection()).toBe('about');
+  });
+
+  it('listens only while it is the top screen and stops when it goes', async () => {
+    const view = openMainPage(ALL);
+    await waitFor(() => expect(fake.db.listenerCount('listas_reproduccion', '1')).toBe(1));
+    pressBack();
+    await screen.findByRole('alertdialog');
+    expect(fake.db.listenerCount('listas_reproduccion', '1')).toBe(0);
+    act(() => fake.db.setDocument('listas_reproduccion', '1', LIVE));
+    expect(entryLabels()).not.toContain('Live');
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(entryLabels()).toContain('Live'));
+    view.unmount();
+    expect(fake.db.listenerCount('listas_reproduccion', '1')).toBe(0);
+  });
+});
+
+describe('MainPage exit question', () => {
+  it('opens on back with the focus on "Aceptar"; "Cancelar" and back leave everything as it was', async () => {
+    openMainPage(ALL);
+    fireEvent.click(entry('Peliculas'));
+    await waitFor(() => expect(shownSection()).toBe('movies'));
+    entry('Peliculas').focus();
+
+    pressBack();
+    const question = await screen.findByRole('alertdialog');
+    expect(within(question).getByText('Advertencia')).toBeTruthy();
+    expect(within(question).getByText('Estas seguro de salir de la app')).toBeTruthy();
+    expect(document.activeElement).toBe(within(question).getByRole('button', { name: 'Aceptar' }));
+
+    fireEvent.click(within(question).getByRole('button', { name: 'Cancelar' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(shownSection()).toBe('movies');
+    expect(document.activeElement).toBe(entry('Peliculas'));
+
+    pressBack();
+    await screen.findByRole('alertdialog');
+    pressBack();
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(shownSection()).toBe('movies');
+    expect(fake.system.calls).not.toContain('closeApp');
+  });
+
+  it('"Aceptar" closes the question and then the app', async () => {
+    openMainPage(ALL);
+    pressBack();
+    fireEvent.click(await screen.findByRole('button', { name: 'Aceptar' }));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(fake.system.calls).toContain('closeApp');
+  });
+});

@@ -1,0 +1,90 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { ModelPelicula } from '../../models/model_pelicula';
+import { useScreenStack } from '../../platform/navigation/navigator';
+import { MyWdgCardCategoryMovie } from '../../widgets/mywdgcardcategorymovie';
+import { buildCategoryList } from '../../catalogue/category_list';
+import { MyMoviesSypnosisPage } from './movies_sypnosis_page';
+import { PosterGrid } from './poster_grid';
+import { nextTitlesPage } from './title_paging';
+import { useScreenModeSetup } from '../videoplayers/playback_setup';
+import './title_section.css';
+
+export interface TitleSectionProps {
+  /** The catalogue list of the section. */
+  titles: readonly ModelPelicula[];
+  /** The favourite names as the section knows them now: the hearts and the "Favoritos" category. */
+  favorites: readonly string[];
+  /** Runs each time a title screen opened from here closes. */
+  onTitleClosed: () => void;
+  /** Where "No existe nada" sits when a category has nothing: mid-height, or atop a narrow column. */
+  emptyPlacement: 'middle' | 'top';
+  /** Shown instead of everything when the catalogue list itself is empty. */
+  emptyCatalogueText: string;
+}
+
+const NOTHING = 'No existe nada';
+/** The category column: rows 200 wide plus their side margins. */
+const CATEGORY_COLUMN_WIDTH = 220;
+
+/** A section of titles: categories on the left, the growing poster grid of the chosen one on the right. */
+export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement, emptyCatalogueText }: TitleSectionProps) {
+  useScreenModeSetup();
+  const stack = useScreenStack();
+  // One walk of the catalogue per catalogue, not one per page added to the grid.
+  const categories = useMemo(() => buildCategoryList(titles), [titles]);
+  const [categorySelect, setCategorySelect] = useState(() => titles[0]?.category ?? null);
+  const [shown, setShown] = useState(() => (categorySelect === null ? [] : nextTitlesPage(titles, categorySelect, favorites, 0)));
+  // Each choice of a category, the same one again included, starts a new grid: at the top, paging afresh.
+  const [gridRun, setGridRun] = useState(0);
+  // A page asked for and not drawn yet: scroll events in between must not ask again.
+  const isLoading = useRef(false);
+  useEffect(() => {
+    isLoading.current = false;
+  }, [shown]);
+
+  if (categorySelect === null) return <div className="title-section title-section-no-catalogue">{emptyCatalogueText}</div>;
+
+  const loadMore = () => {
+    if (isLoading.current) return;
+    const page = nextTitlesPage(titles, categorySelect, favorites, shown.length);
+    if (page.length === 0) return;
+    isLoading.current = true;
+    setShown([...shown, ...page]);
+  };
+  const chooseCategory = (category: string) => {
+    setCategorySelect(category);
+    setShown(nextTitlesPage(titles, category, favorites, 0));
+    setGridRun((run) => run + 1);
+  };
+  const open = (title: ModelPelicula) => {
+    // The re-read waits for the store changes that screen started (they run before a read of their key).
+    void stack.push(<MyMoviesSypnosisPage pelicula={title} />).closed.then(onTitleClosed);
+  };
+
+  return (
+    <div className="title-section">
+      <div className="title-section-categories" style={{ width: CATEGORY_COLUMN_WIDTH }}>
+        {categories.map((category, index) => (
+          <MyWdgCardCategoryMovie
+            key={index}
+            title={category}
+            isSelected={category === categorySelect}
+            onPressed={() => chooseCategory(category)}
+          />
+        ))}
+      </div>
+      {shown.length === 0 ? (
+        <div className={`title-section-nothing is-${emptyPlacement}`}>{NOTHING}</div>
+      ) : (
+        <PosterGrid
+          key={gridRun}
+          titles={shown}
+          isFavorite={(name) => favorites.includes(name)}
+          onOpen={open}
+          onNearEnd={loadMore}
+          besideWidth={CATEGORY_COLUMN_WIDTH}
+        />
+      )}
+    </div>
+  );
+}
