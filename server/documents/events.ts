@@ -1,12 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import type { DocumentStore, Fields } from './store';
+import { formatVersionEvent } from '../../src/platform/database/wire';
+import type { DocumentStore } from './store';
 
 const HEARTBEAT_MS = 15_000;
-
-/** The JSON of one version, as the read endpoint and the event stream both give it. */
-function versionJson(fields: Fields | null): string {
-  return JSON.stringify(fields ? { fields } : { exists: false });
-}
 
 /** Server-Sent Events per document: each listener gets the current version, then every new one in order. */
 export class DocumentEvents {
@@ -15,7 +11,7 @@ export class DocumentEvents {
   readonly #heartbeat: NodeJS.Timeout;
 
   constructor(private readonly store: DocumentStore) {
-    this.#stopListening = store.onChange(({ collection, id, fields }) => this.#send(`${collection}/${id}`, versionJson(fields)));
+    this.#stopListening = store.onChange(({ collection, id, fields }) => this.#send(`${collection}/${id}`, formatVersionEvent(fields)));
     // A comment now and then keeps idle connections (and proxies) from timing out.
     this.#heartbeat = setInterval(() => {
       for (const streams of this.#streams.values()) for (const res of streams) res.write(': keep-alive\n\n');
@@ -34,7 +30,7 @@ export class DocumentEvents {
     res.socket?.setNoDelay(true);
     res.socket?.setTimeout(0);
     // Reconnect soon after a drop; the current version comes first again on every connection.
-    res.write(`retry: 1000\ndata: ${versionJson(this.store.get(collection, id))}\n\n`);
+    res.write(`retry: 1000\n${formatVersionEvent(this.store.get(collection, id))}`);
     const streams = this.#streams.get(path) ?? new Set();
     this.#streams.set(path, streams);
     streams.add(res);
@@ -51,10 +47,9 @@ export class DocumentEvents {
     this.#streams.clear();
   }
 
-  #send(path: string, json: string): void {
+  #send(path: string, event: string): void {
     const streams = this.#streams.get(path);
     if (!streams) return;
-    const message = `data: ${json}\n\n`;
-    for (const res of streams) res.write(message);
+    for (const res of streams) res.write(event);
   }
 }

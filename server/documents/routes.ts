@@ -3,7 +3,8 @@ import { ACCOUNTS_COLLECTION } from '../accounts/accounts';
 import { HttpError, readJson, sendJson, type Handler } from '../http';
 import { bearerToken, tokenMatches } from '../operator_token';
 import type { DocumentEvents } from './events';
-import type { DocumentStore, Fields } from './store';
+import { readVersion, versionJson, type Fields } from '../../src/platform/database/wire';
+import type { DocumentStore } from './store';
 
 const DOCUMENT = /^\/api\/documents\/([^/]+)\/([^/]+)(\/events)?$/;
 /** Writes larger than this are refused whole; the limit of a document is the same. */
@@ -23,9 +24,9 @@ function segment(raw: string): string {
 
 /** A write's body, `{"fields": {...}}`; any JSON value is a field value, so only the shape is checked. */
 function parseFields(body: unknown): Fields {
-  const fields = (body as { fields?: unknown } | null)?.fields;
-  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) throw new HttpError(400, 'Expected {"fields": {...}}');
-  return fields as Fields;
+  const fields = readVersion(body);
+  if (!fields) throw new HttpError(400, 'Expected {"fields": {...}}');
+  return fields;
 }
 
 function requireOperator(req: IncomingMessage, token: string): void {
@@ -51,7 +52,7 @@ export function documentRoutes(store: DocumentStore, events: DocumentEvents, tok
       case 'GET': {
         const fields = isAccount ? null : store.get(collection, id);
         if (!fields) throw new HttpError(404, 'Not found');
-        sendJson(res, 200, { fields });
+        sendJson(res, 200, versionJson(fields));
         return true;
       }
       case 'PUT': {
@@ -60,14 +61,14 @@ export function documentRoutes(store: DocumentStore, events: DocumentEvents, tok
         const fields = parseFields(await readJson(req, MAX_DOCUMENT_BYTES));
         const merged: Fields = { ...(store.get(collection, id) ?? {}), ...fields };
         if (Buffer.byteLength(JSON.stringify(merged)) > MAX_DOCUMENT_BYTES) throw new HttpError(413, `Document larger than ${MAX_DOCUMENT_BYTES} bytes`);
-        sendJson(res, 200, { fields: store.merge(collection, id, fields) });
+        sendJson(res, 200, versionJson(store.merge(collection, id, fields)));
         return true;
       }
       case 'DELETE': {
         requireOperator(req, token);
         if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
         if (!store.delete(collection, id)) throw new HttpError(404, 'Not found');
-        sendJson(res, 200, { exists: false });
+        sendJson(res, 200, versionJson(null));
         return true;
       }
       default:

@@ -1,10 +1,7 @@
 import Database from 'better-sqlite3';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
-/** A field value as documents hold it (the same shapes the client's database port knows). */
-export type FieldValue = null | boolean | number | string | FieldValue[] | { [field: string]: FieldValue };
-export type Fields = { [field: string]: FieldValue };
+import type { Fields } from '../../src/platform/database/wire';
 
 /** One committed version of a document; `fields` is null when the document was deleted. */
 export interface DocumentChange {

@@ -1,7 +1,8 @@
 import { hashAccountPassword } from '../../src/platform/database/password_hash';
 import { ACCOUNTS_COLLECTION, addAccount, removeAccount } from '../accounts/accounts';
 import { openDocuments, type DataFolderSettings } from '../data_folder';
-import type { DocumentStore, Fields, FieldValue } from '../documents/store';
+import type { Fields, FieldValue } from '../../src/platform/database/wire';
+import type { DocumentStore } from '../documents/store';
 import { loadOrCreateToken } from '../operator_token';
 
 export const USAGE = `Usage: npm run operator -- <command>

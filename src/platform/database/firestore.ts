@@ -12,8 +12,8 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import type { FirebaseOptions } from '../settings/types';
-import { snapshotOf } from './memory';
 import { equalTexts, verifyAccountPassword } from './password_hash';
+import { snapshotOf } from './snapshot';
 import type { AccountCheck, CollectionRef, Database, DocumentSnapshot, Fields, FieldValue } from './types';
 
 const ACCOUNTS = 'usuarios';

@@ -1,5 +1,5 @@
-import { snapshotOf } from './memory';
 import { serverSentData } from './event_stream';
+import { snapshotOf } from './snapshot';
 import {
   TooManyAttemptsError,
   type AccountCheck,
@@ -7,9 +7,9 @@ import {
   type Database,
   type DocumentRef,
   type DocumentSnapshot,
-  type Fields,
   type Unsubscribe,
 } from './types';
+import { parseVersion } from './wire';
 
 export interface LocalDatabaseOptions {
   /** Where the operator server is; by default the page's own origin. */
@@ -19,16 +19,8 @@ export interface LocalDatabaseOptions {
   maxRetryDelayMs?: number;
 }
 
-function isFields(value: unknown): value is Fields {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A version as the server sends it: `{"fields": {...}}`, or `{"exists": false}` for none. */
-function parseVersion(id: string, json: string): DocumentSnapshot {
-  const body = JSON.parse(json) as unknown;
-  if (isFields(body) && body['exists'] === false) return snapshotOf(id, undefined);
-  if (isFields(body) && isFields(body['fields'])) return snapshotOf(id, body['fields']);
-  throw new Error(`Unexpected document version from the server: ${json.slice(0, 100)}`);
+function versionSnapshot(id: string, json: string): DocumentSnapshot {
+  return snapshotOf(id, parseVersion(json) ?? undefined);
 }
 
 function sleep(ms: number, signal: AbortSignal): Promise<void> {
@@ -65,9 +57,9 @@ export class LocalDatabase implements Database {
     });
     switch (response.status) {
       case 200: {
-        const body = (await response.json()) as unknown;
-        if (!isFields(body) || typeof body['nombre'] !== 'string') throw new Error('Unexpected answer from the account check');
-        return { kind: 'ok', fields: { nombre: body['nombre'] } };
+        const body = (await response.json()) as { nombre?: unknown } | null;
+        if (typeof body?.nombre !== 'string') throw new Error('Unexpected answer from the account check');
+        return { kind: 'ok', fields: { nombre: body.nombre } };
       }
       case 404:
         return { kind: 'notFound' };
@@ -88,7 +80,7 @@ export class LocalDatabase implements Database {
         const response = await fetch(url, { headers: { Accept: 'application/json' } });
         if (response.status === 404) return snapshotOf(id, undefined);
         if (!response.ok) throw new Error(`Reading ${collection}/${id} failed: HTTP ${response.status}`);
-        return parseVersion(id, await response.text());
+        return versionSnapshot(id, await response.text());
       },
       onSnapshot: (onNext, onError) => this.#listen(`${url}/events`, id, onNext, onError),
     };
@@ -120,7 +112,7 @@ export class LocalDatabase implements Database {
             const fresh = !first || data !== last;
             first = false;
             last = data;
-            if (fresh) onNext(parseVersion(id, data));
+            if (fresh) onNext(versionSnapshot(id, data));
             reported = false;
             delay = this.#retryDelayMs;
           }

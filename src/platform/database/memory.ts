@@ -1,4 +1,5 @@
-import type { AccountCheck, CollectionRef, Database, DocumentRef, DocumentSnapshot, Fields, FieldValue, Unsubscribe } from './types';
+import { snapshotOf } from './snapshot';
+import type { AccountCheck, CollectionRef, Database, DocumentRef, DocumentSnapshot, Fields, Unsubscribe } from './types';
 
 /** Documents held in memory: for tests and for running without any server. */
 export class MemoryDatabase implements Database {
@@ -62,13 +63,4 @@ export class MemoryDatabase implements Database {
     const fields = this.#docs.get(path);
     return snapshotOf(id, fields ? structuredClone(fields) : undefined);
   }
-}
-
-export function snapshotOf(id: string, fields: Fields | undefined): DocumentSnapshot {
-  return {
-    id,
-    exists: fields !== undefined,
-    data: () => fields,
-    get: (field: string): FieldValue | undefined => fields?.[field],
-  };
 }

@@ -1,7 +1,6 @@
-/** A field value as documents hold it; every type keeps its kind across both back ends. */
-export type FieldValue = null | boolean | number | string | FieldValue[] | { [field: string]: FieldValue };
+import type { Fields, FieldValue } from './wire';
 
-export type Fields = { [field: string]: FieldValue };
+export type { Fields, FieldValue };
 
 /** One version of a document as read. */
 export interface DocumentSnapshot {
