@@ -1,6 +1,8 @@
 // The hashed password form that account documents may hold instead of a plain "clave":
 // "claveHash": "pbkdf2-sha256$<iterations>$<salt, base64>$<key, base64>". PBKDF2 because the
 // check runs where the document is read, and WebCrypto offers it in browsers and in Node alike.
+// A page that is not a secure context (plain HTTP from another machine) has no WebCrypto: there
+// the same functions come from an audited pure-script library, loaded only then.
 
 const ALGORITHM = 'pbkdf2-sha256';
 const ITERATIONS = 600_000;
@@ -10,9 +12,25 @@ const KEY_BYTES = 32;
 const toBase64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromBase64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
+// Read at each call: `crypto.subtle` is absent outside secure contexts.
+const webCrypto = (): SubtleCrypto | undefined => globalThis.crypto.subtle;
+
 async function derive(password: string, salt: Uint8Array<ArrayBuffer>, iterations: number, bytes: number): Promise<Uint8Array> {
-  const key = await crypto.subtle.importKey('raw', new TextEncoder().encode(password.normalize('NFC')), 'PBKDF2', false, ['deriveBits']);
-  return new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, bytes * 8));
+  const secret = new TextEncoder().encode(password.normalize('NFC'));
+  const subtle = webCrypto();
+  if (!subtle) {
+    const [{ pbkdf2Async }, { sha256 }] = await Promise.all([import('@noble/hashes/pbkdf2.js'), import('@noble/hashes/sha2.js')]);
+    return pbkdf2Async(sha256, secret, salt, { c: iterations, dkLen: bytes });
+  }
+  const key = await subtle.importKey('raw', secret, 'PBKDF2', false, ['deriveBits']);
+  return new Uint8Array(await subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, bytes * 8));
+}
+
+async function digest(text: string): Promise<Uint8Array> {
+  const bytes = new TextEncoder().encode(text);
+  const subtle = webCrypto();
+  if (!subtle) return (await import('@noble/hashes/sha2.js')).sha256(bytes);
+  return new Uint8Array(await subtle.digest('SHA-256', bytes));
 }
 
 /** Compares without stopping at the first difference. */
@@ -25,7 +43,6 @@ function equalBytes(a: Uint8Array, b: Uint8Array): boolean {
 
 /** Equal texts, compared through their digests so that neither length nor content leaks by timing. */
 export async function equalTexts(a: string, b: string): Promise<boolean> {
-  const digest = async (text: string) => new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
   return equalBytes(await digest(a), await digest(b));
 }
 

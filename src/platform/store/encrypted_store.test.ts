@@ -2,6 +2,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_STORE_DATABASE, EncryptedStore } from './encrypted_store';
 import { openStoreDatabase, VALUES_STORE } from './idb';
+import { pureSealer } from './pure_sealer';
+import { CIPHER_KEY_BYTES, importRawKeys, MAC_KEY_BYTES, webCryptoSealer } from './sealing';
 import { StoreReadError } from './types';
 
 let factory: IDBFactory;
@@ -10,7 +12,11 @@ beforeEach(() => {
   localStorage.clear();
 });
 
-const newStore = () => new EncryptedStore({ indexedDB: factory });
+/** A page with WebCrypto (a secure context) and one without (plain HTTP from another machine). */
+const CONTEXTS = [
+  ['with WebCrypto', crypto.subtle],
+  ['without WebCrypto', null],
+] as const;
 
 async function rawRecords(): Promise<unknown[]> {
   const db = await openStoreDatabase(factory, DEFAULT_STORE_DATABASE);
@@ -45,7 +51,9 @@ async function tamper(key: string, change: (record: Record<string, Uint8Array>) 
   db.close();
 }
 
-describe('EncryptedStore', () => {
+describe.each(CONTEXTS)('EncryptedStore %s', (_context, subtle) => {
+  const newStore = () => new EncryptedStore({ indexedDB: factory, subtle });
+
   it('gives back what was written, also to a second store instance on the same device', async () => {
     const store = newStore();
     expect(await store.read('isDark')).toBeNull();
@@ -81,16 +89,6 @@ describe('EncryptedStore', () => {
     }
     expect(second).not.toBe(first);
     expect(localStorage.length).toBe(0);
-  });
-
-  it('keeps its device keys non-extractable', async () => {
-    await newStore().write('isDark', 'Claro');
-    const keys = (await rawRecords()).filter((r) => typeof r === 'object' && r !== null && 'cipher' in r);
-    expect(keys).toHaveLength(1);
-    for (const key of Object.values(keys[0] as Record<string, CryptoKey>)) {
-      expect(key.extractable).toBe(false);
-      await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
-    }
   });
 
   it.each([
@@ -140,5 +138,57 @@ describe('EncryptedStore', () => {
     await Promise.all([a.write('series', 'A'), b.write('movies', 'B')]);
     expect(await newStore().read('series')).toBe('A');
     expect(await newStore().read('movies')).toBe('B');
+  });
+});
+
+describe('EncryptedStore across pages with and without WebCrypto', () => {
+  const storeWith = (subtle: SubtleCrypto | null) => new EncryptedStore({ indexedDB: factory, subtle });
+
+  it('reads with WebCrypto what was written without it, and the other way round', async () => {
+    await storeWith(null).write('channels', 'La 1,Ñandú TV');
+    expect(await storeWith(crypto.subtle).read('channels')).toBe('La 1,Ñandú TV');
+    await storeWith(crypto.subtle).write('movies', 'Uno,Dos');
+    expect(await storeWith(null).read('movies')).toBe('Uno,Dos');
+    expect(await storeWith(null).read('channels')).toBe('La 1,Ñandú TV');
+  });
+
+  it('keeps its device keys non-extractable', async () => {
+    await storeWith(crypto.subtle).write('isDark', 'Claro');
+    const keys = (await rawRecords()).filter((r) => typeof r === 'object' && r !== null && 'cipher' in r);
+    expect(keys).toHaveLength(1);
+    for (const key of Object.values(keys[0] as Record<string, CryptoKey>)) {
+      expect(key.extractable).toBe(false);
+      await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+    }
+  });
+
+  it('tells a page without WebCrypto that keys made with it cannot be used there', async () => {
+    await storeWith(crypto.subtle).write('isDark', 'Claro');
+    await expect(storeWith(null).read('isDark')).rejects.toThrow('WebCrypto');
+  });
+});
+
+describe('the two sealers', () => {
+  const raw = {
+    cipher: crypto.getRandomValues(new Uint8Array(CIPHER_KEY_BYTES)),
+    mac: crypto.getRandomValues(new Uint8Array(MAC_KEY_BYTES)),
+  };
+  const iv = crypto.getRandomValues(new Uint8Array(16));
+
+  // Around the 16-byte block: PKCS#7 adds a whole block to a text that fills one.
+  it.each([0, 1, 15, 16, 17, 100])('give the same bytes for a %i-byte value and open each other\'s', async (length) => {
+    const plain = crypto.getRandomValues(new Uint8Array(length));
+    const web = webCryptoSealer(crypto.subtle, await importRawKeys(crypto.subtle, raw));
+    const pure = pureSealer(raw);
+    const data = await web.encrypt(iv, plain);
+    expect(await pure.encrypt(iv, plain)).toEqual(data);
+    expect(await pure.decrypt(iv, data)).toEqual(plain);
+    expect(await web.decrypt(iv, await pure.encrypt(iv, plain))).toEqual(plain);
+    const mac = await web.sign(data);
+    expect(await pure.sign(data)).toEqual(mac);
+    expect(await pure.verify(mac, data)).toBe(true);
+    expect(await web.verify(await pure.sign(data), data)).toBe(true);
+    mac[0]! ^= 1;
+    expect(await pure.verify(mac, data)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { loadDeviceKeys, type DeviceKeys } from './device_keys';
+import { loadDeviceKeys } from './device_keys';
 import { clearStore, getRecord, openStoreDatabase, putRecord, VALUES_STORE } from './idb';
+import type { Sealer } from './sealing';
 import { StoreReadError, type KeyValueStore } from './types';
 
 /** What one stored value looks like in IndexedDB: nothing of it is readable without the device keys. */
@@ -11,7 +12,8 @@ interface SealedValue {
 
 export interface EncryptedStoreOptions {
   indexedDB?: IDBFactory;
-  subtle?: SubtleCrypto;
+  /** WebCrypto; null where the page has none (not a secure context). Default: the page's own. */
+  subtle?: SubtleCrypto | null;
   /** The IndexedDB database's name; every user of the app's store uses the default. */
   databaseName?: string;
 }
@@ -46,40 +48,40 @@ function macInput(key: string, iv: Uint8Array, data: Uint8Array): Uint8Array<Arr
 
 /**
  * The app's encrypted key-value store: AES-CBC (PKCS#7 padding), a fresh random IV per write,
- * encrypt-then-MAC, under non-extractable device keys kept in IndexedDB.
+ * encrypt-then-MAC, under device keys kept in IndexedDB (non-extractable where WebCrypto exists).
  */
 export class EncryptedStore implements KeyValueStore {
   readonly #factory: IDBFactory;
-  readonly #subtle: SubtleCrypto;
+  readonly #subtle: SubtleCrypto | null;
   readonly #name: string;
-  #ready: Promise<{ db: IDBDatabase; keys: DeviceKeys }> | null = null;
+  #ready: Promise<{ db: IDBDatabase; sealer: Sealer }> | null = null;
 
   constructor(options: EncryptedStoreOptions = {}) {
     this.#factory = options.indexedDB ?? globalThis.indexedDB;
-    this.#subtle = options.subtle ?? globalThis.crypto.subtle;
+    // `crypto.subtle` exists only in secure contexts (HTTPS, localhost).
+    this.#subtle = options.subtle !== undefined ? options.subtle : (globalThis.crypto.subtle ?? null);
     this.#name = options.databaseName ?? DEFAULT_STORE_DATABASE;
   }
 
   async read(key: string): Promise<string | null> {
-    const { db, keys } = await this.#open();
+    const { db, sealer } = await this.#open();
     const record = await getRecord(db, VALUES_STORE, key);
     if (record === undefined) return null;
     if (!isSealedValue(record)) throw new StoreReadError(key, new Error('not a sealed value'));
     try {
-      const genuine = await this.#subtle.verify('HMAC', keys.mac, record.mac, macInput(key, record.iv, record.data));
+      const genuine = await sealer.verify(record.mac, macInput(key, record.iv, record.data));
       if (!genuine) throw new Error('the value was altered or sealed with other keys');
-      const plain = await this.#subtle.decrypt({ name: 'AES-CBC', iv: record.iv }, keys.cipher, record.data);
-      return strictDecoder.decode(plain);
+      return strictDecoder.decode(await sealer.decrypt(record.iv, record.data));
     } catch (error) {
       throw new StoreReadError(key, error);
     }
   }
 
   async write(key: string, value: string): Promise<void> {
-    const { db, keys } = await this.#open();
+    const { db, sealer } = await this.#open();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
-    const data = new Uint8Array(await this.#subtle.encrypt({ name: 'AES-CBC', iv }, keys.cipher, encoder.encode(value)));
-    const mac = new Uint8Array(await this.#subtle.sign('HMAC', keys.mac, macInput(key, iv, data)));
+    const data = await sealer.encrypt(iv, encoder.encode(value));
+    const mac = await sealer.sign(macInput(key, iv, data));
     const sealed: SealedValue = { iv, data, mac };
     await putRecord(db, VALUES_STORE, key, sealed);
   }
@@ -89,11 +91,11 @@ export class EncryptedStore implements KeyValueStore {
     await clearStore(db, VALUES_STORE);
   }
 
-  #open(): Promise<{ db: IDBDatabase; keys: DeviceKeys }> {
+  #open(): Promise<{ db: IDBDatabase; sealer: Sealer }> {
     if (!this.#ready) {
       this.#ready = (async () => {
         const db = await openStoreDatabase(this.#factory, this.#name);
-        return { db, keys: await loadDeviceKeys(db, this.#subtle) };
+        return { db, sealer: await loadDeviceKeys(db, this.#subtle) };
       })();
       // A failed opening is tried again next time instead of failing forever.
       this.#ready.catch(() => (this.#ready = null));
