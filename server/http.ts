@@ -1,3 +1,4 @@
+import { isIPv6 } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /** One piece of the server: answers the request and returns true, returns false to pass it on, or throws an HttpError to refuse it. */
@@ -34,12 +35,14 @@ export function answerPreflight(req: IncomingMessage, res: ServerResponse): bool
   return true;
 }
 
-const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
-
-/** The origin the client used to reach us, for absolute addresses in generated playlists. */
-export function requestOrigin(req: IncomingMessage): string {
-  const host = req.headers.host;
-  return `http://${host && HOST.test(host) ? host : 'localhost'}`;
+/**
+ * The origin of the address the client connected to, for absolute addresses in generated
+ * playlists. It comes from the connection, never from the Host header, which the client chooses.
+ */
+export function connectionOrigin(req: IncomingMessage): string {
+  const { localAddress = '127.0.0.1', localPort } = req.socket;
+  const address = localAddress.startsWith('::ffff:') ? localAddress.slice(7) : localAddress;
+  return `http://${isIPv6(address) ? `[${address}]` : address}:${localPort}`;
 }
 
 /** A request refused with a status and a message for the caller. */

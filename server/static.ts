@@ -1,6 +1,6 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, stat, type FileHandle } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 import type { Handler } from './http';
 
 const TYPES: Record<string, string> = {
@@ -18,6 +18,17 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
+/** Opens the file, or null when it is not there (any more): a file can go between the look and the open, as during a build. */
+async function openFile(file: string): Promise<FileHandle | null> {
+  try {
+    return await open(file, 'r');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') return null;
+    throw error;
+  }
+}
+
 /** Serves the built client; paths can never leave its folder. */
 export function staticFiles(root: string): Handler {
   const base = normalize(root + sep);
@@ -32,20 +43,25 @@ export function staticFiles(root: string): Handler {
     if (path.includes('\0')) return false;
     let file = normalize(join(base, path));
     if (!file.startsWith(base)) return false;
-    let info = await stat(file).catch(() => null);
-    if (info?.isDirectory()) {
-      file = join(file, 'index.html');
-      info = await stat(file).catch(() => null);
+    if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
+    const handle = await openFile(file);
+    if (!handle) return false;
+    try {
+      // The size comes from the open file itself, so it is the size of what is sent.
+      const info = await handle.stat();
+      if (!info.isFile()) return false;
+      const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file);
+      res.writeHead(200, {
+        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        'Content-Length': info.size,
+        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      });
+      if (req.method === 'HEAD') res.end();
+      // The pipeline closes the file however the download ends, a client that goes away included.
+      else await pipeline(handle.createReadStream({ autoClose: true }), res).catch(() => res.destroy());
+      return true;
+    } finally {
+      await handle.close().catch(() => {});
     }
-    if (!info?.isFile()) return false;
-    const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file);
-    res.writeHead(200, {
-      'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Content-Length': info.size,
-      'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
-    return true;
   };
 }

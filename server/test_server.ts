@@ -5,10 +5,11 @@ import { join } from 'node:path';
 import { createApp, type ServerOptions } from './app';
 import { loadOrCreateToken } from './operator_token';
 
-/** A real server on a free loopback port with a fresh data folder, for tests and benchmarks. */
+/** A real server on a free loopback port with a fresh data folder (unless given one), for tests and benchmarks. */
 export async function startTestServer(options: Partial<ServerOptions> = {}) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kaviro-server-'));
-  const app = createApp({ dataDir, clientDir: join(dataDir, 'no-client'), ...options });
+  const ownDataDir = options.dataDir === undefined;
+  const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kaviro-server-')));
+  const app = createApp({ clientDir: join(dataDir, 'no-client'), ...options, dataDir });
   await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {
@@ -17,7 +18,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}) {
     token: loadOrCreateToken(dataDir),
     close: async () => {
       await app.close();
-      await rm(dataDir, { recursive: true, force: true });
+      if (ownDataDir) await rm(dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -45,8 +45,32 @@ describe('account check', () => {
     for (let i = 0; i < 3; i++) expect((await check('ana', 'mal')).status).toBe(401);
     // Blocked now, even with the right password.
     expect(await check('ana', 'secreto-demo')).toEqual({ status: 429, body: { error: expect.stringMatching(/Too many/) } });
-    // Unknown names do not count against an account.
-    expect((await check('pedro', 'x')).status).toBe(404);
+  });
+
+  it('does not count unknown names against an account', async () => {
+    server = await startTestServer({ demoPassword: 'secreto-demo', loginAttemptsPerAccount: 3 });
+    for (let i = 0; i < 5; i++) expect((await check('pedro', 'x')).status).toBe(404);
+    expect((await check('ana', 'secreto-demo')).status).toBe(200);
+  });
+
+  it.each([
+    ['200 wrong passwords', 200, 'ana', 10],
+    ['200 unknown names', 200, 'pedro', 0],
+  ])('lets at most the limit of %s sent at once be checked', async (_case, count, name, mismatches) => {
+    server = await startTestServer({ demoPassword: 'secreto-demo', loginAttemptsPerAccount: 10, loginAttemptsPerAddress: 100 });
+    const statuses = await Promise.all(Array.from({ length: count }, () => check(name, 'mal').then((r) => r.status)));
+    expect(statuses.filter((s) => s === 401).length).toBe(mismatches);
+    expect(statuses.filter((s) => s === 401 || s === 404).length).toBeLessThanOrEqual(100);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(count - 100);
+  });
+
+  it('refuses the right password sent among 150 wrong ones once the limit is used up', async () => {
+    server = await startTestServer({ demoPassword: 'secreto-demo', loginAttemptsPerAccount: 10 });
+    const wrong = Array.from({ length: 150 }, () => check('ana', 'mal'));
+    // The first answer comes back while most of the wrong guesses still wait for their check.
+    await Promise.race(wrong);
+    expect((await check('ana', 'secreto-demo')).status).toBe(429);
+    await Promise.all(wrong);
   });
 
   it('limits failed attempts per address, whatever the names tried', async () => {

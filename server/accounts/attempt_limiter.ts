@@ -1,6 +1,6 @@
-/** Failed sign-in attempts per key (an account, an address) within a sliding time window. */
+/** Sign-in attempts per key (an account, an address) within a sliding time window. */
 export class AttemptLimiter {
-  readonly #failures = new Map<string, number[]>();
+  readonly #attempts = new Map<string, number[]>();
 
   constructor(
     readonly limit: number,
@@ -8,26 +8,37 @@ export class AttemptLimiter {
     readonly now: () => number = Date.now,
   ) {}
 
-  /** True while the key has used up its failed attempts. */
+  /** True while the key has used up its attempts. */
   isBlocked(key: string): boolean {
     return this.#recent(key).length >= this.limit;
   }
 
-  fail(key: string): void {
+  /**
+   * Counts an attempt before it is checked, so attempts that wait for the check together are
+   * all counted against the limit.
+   */
+  count(key: string): void {
     const recent = this.#recent(key);
     recent.push(this.now());
-    this.#failures.set(key, recent);
+    this.#attempts.set(key, recent);
+  }
+
+  /** Takes back the latest attempt of the key: it turned out not to count. */
+  forgive(key: string): void {
+    const recent = this.#recent(key);
+    recent.pop();
+    if (recent.length === 0) this.#attempts.delete(key);
   }
 
   clear(key: string): void {
-    this.#failures.delete(key);
+    this.#attempts.delete(key);
   }
 
   #recent(key: string): number[] {
     const since = this.now() - this.windowMs;
-    const recent = (this.#failures.get(key) ?? []).filter((t) => t > since);
-    if (recent.length === 0) this.#failures.delete(key);
-    else this.#failures.set(key, recent);
+    const recent = (this.#attempts.get(key) ?? []).filter((t) => t > since);
+    if (recent.length === 0) this.#attempts.delete(key);
+    else this.#attempts.set(key, recent);
     return recent;
   }
 }

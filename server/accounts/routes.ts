@@ -31,14 +31,18 @@ export function accountCheck(store: DocumentStore, limits: LoginLimits): Handler
       sendError(res, 429, 'Too many failed attempts, try again later');
       return true;
     }
+    // Counted before the slow hash is checked: guesses sent together cannot all pass the limits.
+    byAddress.count(address);
+    byAccount.count(usuario);
     const result = await checkAccount(store, usuario, clave);
     if (result.kind === 'ok') {
       byAccount.clear(usuario);
+      byAddress.forgive(address);
       sendJson(res, 200, { nombre: result.nombre });
       return true;
     }
-    byAddress.fail(address);
-    if (result.kind === 'mismatch') byAccount.fail(usuario);
+    // An unknown name counts against the address only.
+    if (result.kind === 'notFound') byAccount.forgive(usuario);
     sendError(res, result.kind === 'notFound' ? 404 : 401, result.kind === 'notFound' ? 'No such account' : 'Credentials do not match');
     return true;
   };

@@ -1,6 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request, type IncomingHttpHeaders } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../test_server';
+import * as catalogue from './catalogue';
 import { livePlaylist } from './streams';
+
+// Counts the playlists the server builds, by kind.
+vi.mock('./catalogue', async (original) => {
+  const real = await original<typeof catalogue>();
+  return { ...real, playlistBlocks: vi.fn(real.playlistBlocks) };
+});
+const buildsOf = (kind: catalogue.CatalogueKind) => vi.mocked(catalogue.playlistBlocks).mock.calls.filter(([k]) => k === kind).length;
 
 let server: TestServer;
 beforeAll(async () => {
@@ -9,6 +18,20 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const get = (path: string, init?: RequestInit) => fetch(`${server.base}${path}`, init);
+
+/** A GET with a Host header of the test's choice, which fetch does not allow. */
+function getWithHost(path: string, host: string | undefined): Promise<{ headers: IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.base}${path}`, { headers: host === undefined ? {} : { Host: host } }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 describe('demo streams', () => {
   it.each([
@@ -72,26 +95,23 @@ describe('live playlist', () => {
 });
 
 describe('demo catalogue over HTTP', () => {
-  it('builds absolute addresses from the Host the client used', async () => {
-    const response = await get('/demo/playlists/canales.m3u');
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
-    const lines = (await response.text()).split('\n');
-    expect(lines[0]).toBe('#EXTM3U');
-    expect(lines[2]!.startsWith(`${server.base}/demo/streams/`)).toBe(true);
-  });
+  it.each([undefined, 'tv.example', 'evil.example/"><script>', '[::1]:1'])(
+    'writes the address the client connected to, whatever the Host header says (%s)',
+    async (host) => {
+      const response = await getWithHost('/demo/playlists/canales.m3u', host);
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+      const lines = response.body.split('\n');
+      expect(lines[0]).toBe('#EXTM3U');
+      expect(lines[2]!.startsWith(`${server.base}/demo/streams/`)).toBe(true);
+      expect(response.body).not.toContain('example');
+    },
+  );
 
-  it('falls back to localhost for a Host header that is not a host name', async () => {
-    const { request } = await import('node:http');
-    const body = await new Promise<string>((resolve, reject) => {
-      const req = request(`${server.base}/demo/playlists/peliculas.m3u`, { headers: { Host: 'evil.example/"><script>' } }, (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(text));
-      });
-      req.on('error', reject);
-      req.end();
-    });
-    expect(body.split('\n')[2]).toMatch(/^http:\/\/localhost\/demo\/streams\//);
+  it('builds a playlist once, however many Host headers ask for it', async () => {
+    const builtBefore = buildsOf('series');
+    const bodies = await Promise.all(Array.from({ length: 30 }, (_, i) => getWithHost('/demo/playlists/series.m3u', `host${i}.example`)));
+    expect(new Set(bodies.map((b) => b.body)).size).toBe(1);
+    expect(buildsOf('series') - builtBefore).toBeLessThanOrEqual(1);
   });
 
   it.each([

@@ -1,12 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { setImmediate as nextTurn } from 'node:timers/promises';
-import { answerPreflight, OPEN_CORS, requestOrigin, type Handler } from '../http';
+import { answerPreflight, OPEN_CORS, connectionOrigin, type Handler } from '../http';
 import { playlistBlocks, type CatalogueKind, type CatalogueSize } from './catalogue';
 import { infoSvg, logoSvg, posterSvg } from './images';
 
 const PLAYLIST = /^\/demo\/playlists\/(canales|peliculas|series)\.m3u$/;
 const PICTURE = /^\/demo\/images\/(logo|poster)\/(\d{1,7})\.svg$/;
-const CACHED_PLAYLISTS = 4;
+/** Every kind in both sizes for one server address; origins come from the connection, so there are few. */
+const CACHED_PLAYLISTS = 6;
 
 /** Playlist addresses as the seeded documents hold them: relative to the server's own origin. */
 export function playlistPath(kind: CatalogueKind, size: CatalogueSize): string {
@@ -32,7 +33,7 @@ function send(res: ServerResponse, head: boolean, type: string, body: Buffer | s
 
 /** The generated playlists and pictures of the demo catalogue. */
 export function demoCatalogue(): Handler {
-  // The last few playlists built, by kind, size and origin: the large ones take a while to make.
+  // The playlists built last, by kind, size and origin: the large ones take a while to make.
   const playlists = new Map<string, Promise<Buffer>>();
   const playlist = (kind: CatalogueKind, size: CatalogueSize, origin: string): Promise<Buffer> => {
     const key = `${kind} ${size} ${origin}`;
@@ -52,7 +53,7 @@ export function demoCatalogue(): Handler {
     const list = PLAYLIST.exec(url.pathname);
     if (list) {
       const size: CatalogueSize = url.searchParams.get('size') === 'large' ? 'large' : 'demo';
-      send(res, head, 'audio/x-mpegurl; charset=utf-8', await playlist(list[1] as CatalogueKind, size, requestOrigin(req)), 'no-cache');
+      send(res, head, 'audio/x-mpegurl; charset=utf-8', await playlist(list[1] as CatalogueKind, size, connectionOrigin(req)), 'no-cache');
       return true;
     }
     const picture = PICTURE.exec(url.pathname);
