@@ -7,6 +7,26 @@ import globals from 'globals';
 
 const SCREEN_FOLDERS = ['account', 'live', 'loading', 'main', 'search', 'titles', 'tv'];
 
+const LAYER_ZONES = [
+  // The platform layer knows nothing of the app built on it.
+  { target: './src/platform', from: './src', except: ['./platform'] },
+  // Shared controls never reach into screens.
+  { target: './src/widgets', from: './src/pages' },
+  // The playlist pipeline serves every screen and knows none.
+  { target: './src/catalogue', from: './src/pages' },
+  // A screen opens another only through the registered screen links; the players it embeds are shared.
+  ...SCREEN_FOLDERS.map((folder) => ({
+    target: `./src/pages/${folder}`,
+    from: './src/pages',
+    except: [`./${folder}`, './videoplayers', './screen_links.ts'],
+  })),
+  { target: './src/pages/videoplayers', from: './src/pages', except: ['./videoplayers'] },
+];
+
+/** The in-memory stand-ins that tests hand in at the platform seam, and the files allowed to use them. */
+const TEST_DOUBLES = ['./src/platform/*/memory.ts', './src/platform/*/stand_in_*.ts', './src/test_support/**'];
+const TEST_FILES = ['**/*.test.{ts,tsx}', 'src/test_support/**', 'src/test_setup.ts'];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'coverage/', 'e2e/artifacts/', 'bench/results/', '**/fixtures/'] },
   js.configs.recommended,
@@ -26,23 +46,20 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: {
       'import-x/no-restricted-paths': [
         'error',
         {
           zones: [
-            // The platform layer knows nothing of the app built on it.
-            { target: './src/platform', from: './src', except: ['./platform'] },
-            // Shared controls never reach into screens.
-            { target: './src/widgets', from: './src/pages' },
-            // The playlist pipeline serves every screen and knows none.
-            { target: './src/catalogue', from: './src/pages' },
-            // A screen opens another only through the registered screen links; the players it embeds are shared.
-            ...SCREEN_FOLDERS.map((folder) => ({
-              target: `./src/pages/${folder}`,
-              from: './src/pages',
-              except: [`./${folder}`, './videoplayers', './screen_links.ts'],
-            })),
-            { target: './src/pages/videoplayers', from: './src/pages', except: ['./videoplayers'] },
+            ...LAYER_ZONES,
+            // What ships never runs on a test's stand-ins.
+            { target: './src', from: TEST_DOUBLES, message: 'Production code takes its services from the platform, never a test double.' },
           ],
         },
       ],
