@@ -27,6 +27,14 @@ function unset<T>(name: string): T {
   }) as T;
 }
 
+/** The operator's section switches, as the admin document sets them. */
+export interface SectionFlags {
+  readonly showChannels: boolean;
+  readonly showMovies: boolean;
+  readonly showSeries: boolean;
+  readonly showSearch: boolean;
+}
+
 /** Process-wide state: section switches, the operator's picture, the account, the theme, the handles. */
 export const values = {
   showMovies: false,

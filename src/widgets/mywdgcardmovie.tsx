@@ -16,6 +16,7 @@ export interface MyWdgCardMovieProps {
 }
 
 const TITLE_SCROLL_MS_PER_CHAR = 150;
+/** Shown while a title's poster loads and when it cannot be had, on cards and on the title screen. */
 export const MOVIE_STANDBY_PICTURE = 'assets/icons/icon_pelicula_horizontal.jpg';
 
 /** A poster card: picture, heart badge and a title strip that scrolls while the card has the focus. */

@@ -1,5 +1,6 @@
 import type { FieldValue } from '../../platform/database/types';
 import type { YoutubeDomains } from '../../platform/settings/types';
+import { gridColumns } from '../../widgets/grid_columns';
 import { bareDomain, youtubeVideoId } from './youtube_video_id';
 
 /** What one `listasLive` entry is and what its cell shows. */
@@ -9,7 +10,8 @@ export type LiveEntry =
   | { kind: 'stream'; url: string }
   | { kind: 'unsupported' };
 
-export const SCREEN_WIDTH_PER_COLUMN = 190;
+/** One live column per this much screen width. */
+const LIVE_COLUMN_WIDTH = 190;
 
 /** Decided on the raw text, YouTube first; anything that is not text cannot be played. */
 export function liveEntry(entry: FieldValue, domains: YoutubeDomains): LiveEntry {
@@ -24,7 +26,6 @@ export function liveEntry(entry: FieldValue, domains: YoutubeDomains): LiveEntry
   return { kind: 'unsupported' };
 }
 
-/** One column per 190 of screen width, the fraction dropped; a screen narrower than that still gets one. */
 export function liveGridColumns(screenWidth: number): number {
-  return Math.max(1, Math.floor(screenWidth / SCREEN_WIDTH_PER_COLUMN));
+  return gridColumns(screenWidth, LIVE_COLUMN_WIDTH);
 }

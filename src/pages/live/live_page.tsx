@@ -87,7 +87,10 @@ export function VideoPlayerTv({ url }: VideoPlayerTvProps) {
   const setup: StreamPlayerSetup = {
     source: liveEventSource,
     onEvent(event, session) {
-      if (event.kind === 'exception') setFailedUrl(session.url);
+      if (event.kind !== 'exception') return;
+      // The stand-by picture stays for good: nothing of this address plays again on this page.
+      session.stop();
+      setFailedUrl(session.url);
     },
   };
   const _playerController = useStreamPlayer(url, setup);

@@ -30,7 +30,7 @@ describe('VideoPlayerTv (live stream player)', () => {
     act(() => vi.runAllTimers());
     expect(screen.queryByTestId('player-view')).toBeNull();
     expect(document.querySelector('img')?.getAttribute('src')).toBe('assets/icons/servicio.jpeg');
-    expect(current().calls).toEqual(['setup http://live/evento']);
+    expect(current().calls).toEqual(['setup http://live/evento', 'release']);
   });
 
   it('ignores the end of the media', () => {

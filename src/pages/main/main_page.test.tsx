@@ -1,13 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { paletteCssVariables } from '../../constants/colors';
-import { values } from '../../constants/values';
+import { values, type SectionFlags } from '../../constants/values';
 import { Usuario } from '../../models/model_usuario';
 import type { Fields } from '../../platform/database/types';
 import { Navigator } from '../../platform/navigation/navigator';
 import { installFakePlatform, resetAppState, type FakePlatform } from '../../test_support/fake_platform';
 import { MainPage } from './main_page';
-import type { SectionFlags } from './sections';
 import { registerAppScreens } from '../../app_screens';
 
 // The rewarded placement as its contract states it: made only for anonymous use, with a show the test controls.

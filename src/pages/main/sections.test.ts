@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { SectionFlags } from '../../constants/values';
 import { Usuario } from '../../models/model_usuario';
-import { buildSections, hasLiveList, type SectionFlags } from './sections';
+import { buildSections, hasLiveList } from './sections';
 
 const all: SectionFlags = { showChannels: true, showMovies: true, showSeries: true, showSearch: true };
 const none: SectionFlags = { showChannels: false, showMovies: false, showSeries: false, showSearch: false };

@@ -1,3 +1,4 @@
+import type { SectionFlags } from '../../constants/values';
 import type { Usuario } from '../../models/model_usuario';
 import type { FieldValue } from '../../platform/database/types';
 import type { IconData } from '../../platform/icons/icon';
@@ -10,13 +11,6 @@ export interface Section {
   readonly label: string;
   readonly icon: IconData;
   readonly position: number;
-}
-
-export interface SectionFlags {
-  readonly showChannels: boolean;
-  readonly showMovies: boolean;
-  readonly showSeries: boolean;
-  readonly showSearch: boolean;
 }
 
 /** The entry whose choice first offers the rewarded ad to anonymous users. */

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import type { SectionFlags } from '../../constants/values';
 import { ModelChannel } from '../../models/model_channels';
 import { ModelPelicula } from '../../models/model_pelicula';
-import { matchesQuery, resultColumns, resultGroups, searchCatalogue, type SectionFlags } from './search_rules';
+import { matchesQuery, resultColumns, resultGroups, searchCatalogue } from './search_rules';
 
 const channel = (name: string) => new ModelChannel('Noticias', name, `http://tv/${encodeURIComponent(name)}`, '');
 const title = (name: string) => new ModelPelicula('Drama', name, `http://vod/${encodeURIComponent(name)}`, '');
-const ALL_ON: SectionFlags = { showChannels: true, showMovies: true, showSeries: true };
+const ALL_ON: SectionFlags = { showChannels: true, showMovies: true, showSeries: true, showSearch: true };
 
 describe('matchesQuery', () => {
   it.each([

@@ -1,5 +1,7 @@
+import type { SectionFlags } from '../../constants/values';
 import type { ModelChannel } from '../../models/model_channels';
 import type { ModelPelicula } from '../../models/model_pelicula';
+import { gridColumns } from '../../widgets/grid_columns';
 
 /** Each group shows at most this many results; the rest are never shown. */
 const RESULTS_PER_GROUP = 20;
@@ -46,12 +48,6 @@ export function searchCatalogue(catalogue: Catalogue, query: string): SearchResu
   };
 }
 
-export interface SectionFlags {
-  readonly showChannels: boolean;
-  readonly showMovies: boolean;
-  readonly showSeries: boolean;
-}
-
 export type ResultGroup =
   | { readonly kind: 'channels'; readonly heading: string; readonly emptyText: string; readonly records: readonly ModelChannel[] }
   | { readonly kind: 'movies' | 'series'; readonly heading: string; readonly emptyText: string; readonly records: readonly ModelPelicula[] };
@@ -59,7 +55,7 @@ export type ResultGroup =
 const NO_TITLE = 'Ups, no tenemos esa pelicula por el momento';
 
 /** The groups to show, in order, as the section flags allow, each with at most its first 20 results. */
-export function resultGroups(results: SearchResults, flags: SectionFlags): ResultGroup[] {
+export function resultGroups(results: SearchResults, flags: Pick<SectionFlags, 'showChannels' | 'showMovies' | 'showSeries'>): ResultGroup[] {
   const groups: ResultGroup[] = [];
   const shown = <T>(records: readonly T[]) => records.slice(0, RESULTS_PER_GROUP);
   if (flags.showChannels) {
@@ -70,7 +66,9 @@ export function resultGroups(results: SearchResults, flags: SectionFlags): Resul
   return groups;
 }
 
-/** Grid columns of the result groups: from the whole screen width, not the results area. */
+/** One result column per this much screen width. */
+const RESULT_COLUMN_WIDTH = 150;
+
 export function resultColumns(screenWidth: number): number {
-  return Math.max(1, Math.floor(screenWidth / 150));
+  return gridColumns(screenWidth, RESULT_COLUMN_WIDTH);
 }

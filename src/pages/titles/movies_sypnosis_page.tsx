@@ -7,10 +7,10 @@ import { BusyFourDots } from '../../widgets/busy_indicators';
 import { SMALL_BUTTON } from '../../widgets/insets';
 import { MyWdgButtonAppBar } from '../../widgets/mywdgbuttonapp';
 import { MyWdgButtonFavorito } from '../../widgets/mywdgbuttonfavorito';
+import { MOVIE_STANDBY_PICTURE } from '../../widgets/mywdgcardmovie';
 import { EpisodeStrip } from './episode_strip';
 import { TitleControls } from './title_controls';
 import { isFavoriteTitle, toggleFavoriteTitle } from './title_favorites';
-import { POSTER_STANDBY_PICTURE, STARS_PICTURE } from './title_pictures';
 import { skipTarget, sortEpisodeLabels } from './title_rules';
 import { useHideTimer } from './use_hide_timer';
 import { useTitlePlayer } from './use_title_player';
@@ -22,6 +22,8 @@ export interface MyMoviesSypnosisPageProps {
 }
 
 export const HIDE_DELAY_MS = 4000;
+
+const STARS_PICTURE = 'assets/icons/estrellas.png';
 
 const EXPAND = { style: 'solid', codePoint: 0xf065 } as const;
 const FILM = { style: 'solid', codePoint: 0xf008 } as const;
@@ -140,8 +142,8 @@ function TitleInfo({ pelicula, fullScreenButton, onFullScreen, children }: Title
       <NetworkImage
         src={pelicula.logo}
         cache
-        fallbackSrc={POSTER_STANDBY_PICTURE}
-        placeholder={<img src={POSTER_STANDBY_PICTURE} alt="" className="title-info-poster-loading" />}
+        fallbackSrc={MOVIE_STANDBY_PICTURE}
+        placeholder={<img src={MOVIE_STANDBY_PICTURE} alt="" className="title-info-poster-loading" />}
         className="title-info-poster"
         style={{ height: screen.height * 0.3 }}
         alt=""

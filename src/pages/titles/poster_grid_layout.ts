@@ -1,5 +1,7 @@
-/** Column count comes from the whole screen width, one column per 170. */
-export const SCREEN_WIDTH_PER_COLUMN = 170;
+import { gridColumns } from '../../widgets/grid_columns';
+
+/** One poster column per this much screen width. */
+const POSTER_COLUMN_WIDTH = 170;
 export const GRID_SPACING = 20;
 /** Cell width over cell height. */
 const CELL_RATIO = 0.6;
@@ -13,7 +15,7 @@ export interface PosterGridLayout {
 }
 
 export function posterGridLayout(screenWidth: number, gridWidth: number): PosterGridLayout {
-  const columns = Math.max(1, Math.floor(screenWidth / SCREEN_WIDTH_PER_COLUMN));
+  const columns = gridColumns(screenWidth, POSTER_COLUMN_WIDTH);
   const cellWidth = Math.max(1, (gridWidth - (columns - 1) * GRID_SPACING) / columns);
   const cellHeight = cellWidth / CELL_RATIO;
   return { columns, cellWidth, cellHeight, rowPitch: cellHeight + GRID_SPACING };

@@ -2,8 +2,8 @@ import type { ModelPelicula } from '../../models/model_pelicula';
 import type { PlayerValue } from '../../platform/player/types';
 import { platform } from '../../services/platform';
 import { MyWdgButtonAppBar } from '../../widgets/mywdgbuttonapp';
+import { MOVIE_STANDBY_PICTURE } from '../../widgets/mywdgcardmovie';
 import { getDuration, getPercentage, getPositionActual } from './title_rules';
-import { POSTER_STANDBY_PICTURE } from './title_pictures';
 
 export interface TitleControlsProps {
   pelicula: ModelPelicula;
@@ -32,7 +32,7 @@ export function TitleControls({ pelicula, value, atrasarVideo, pausarVideo, adel
         <NetworkImage
           src={pelicula.logo}
           cache
-          fallbackSrc={POSTER_STANDBY_PICTURE}
+          fallbackSrc={MOVIE_STANDBY_PICTURE}
           className="title-controls-poster"
           alt=""
         />

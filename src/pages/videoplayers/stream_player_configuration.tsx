@@ -9,7 +9,6 @@ export const STREAM_PLAYER_CONFIGURATION: Omit<PlayerConfiguration, 'eventListen
   fit: 'fitHeight',
   placeholder: <BusyTriangle size={40} />,
   handleLifecycle: true,
-  autoDispose: true,
 };
 
 export const STREAM_BUFFERING: PlayerSource['buffering'] = {

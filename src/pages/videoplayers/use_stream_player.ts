@@ -12,7 +12,10 @@ export interface StreamPlayerSetup {
   onEvent?(event: PlayerEvent, session: PlayerSession): void;
 }
 
-/** One controller for one address: created, set up, retried and released together. */
+/**
+ * One controller for one address: created, set up, retried and released together. The session is
+ * the controller's only owner: views host its video and never release it.
+ */
 export class PlayerSession {
   readonly controller: PlayerController;
   #failuresInARow = 0;
@@ -50,6 +53,7 @@ export class PlayerSession {
   }
 
   stop(): void {
+    if (this.#stopped) return;
     this.#stopped = true;
     if (this.#retryTimer !== null) clearTimeout(this.#retryTimer);
     this.#retryTimer = null;

@@ -26,7 +26,7 @@ describe.each(CHANNEL_PLAYERS)('%s', (_name, player) => {
   it('plays the address at once as HLS with both headers and the stream buffering', () => {
     mount(player('http://tv.example/canal/7'));
     expect(current().calls).toEqual(['setup http://tv.example/canal/7']);
-    expect(current().configuration).toMatchObject({ autoPlay: true, looping: false, aspectRatio: 16 / 9, fit: 'fitHeight', handleLifecycle: true, autoDispose: true });
+    expect(current().configuration).toMatchObject({ autoPlay: true, looping: false, aspectRatio: 16 / 9, fit: 'fitHeight', handleLifecycle: true });
     expect(current().source).toEqual({
       url: 'http://tv.example/canal/7',
       headers: { Accept: '*/*', 'User-Agent': 'FakeVideoPlayer/1.0' },

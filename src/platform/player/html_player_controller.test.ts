@@ -41,7 +41,7 @@ let media: { currentTime: number; duration: number; ranges: [number, number][]; 
 
 function create(change: Partial<PlayerConfiguration> = {}) {
   controller = new HtmlPlayerController(
-    { autoPlay: true, looping: false, aspectRatio: 16 / 9, fit: 'fitHeight', handleLifecycle: true, autoDispose: true, eventListener: (e) => events.push(e.kind), ...change },
+    { autoPlay: true, looping: false, aspectRatio: 16 / 9, fit: 'fitHeight', handleLifecycle: true, eventListener: (e) => events.push(e.kind), ...change },
     async () => FakeHls as unknown as typeof Hls,
   );
   const video = controller.video;

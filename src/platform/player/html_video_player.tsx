@@ -38,13 +38,6 @@ function HtmlPlayerView({ controller, className }: PlayerViewProps) {
     if (!isFullScreen && !controller.isReleased) host.current?.append(videoOf(controller));
   }, [controller, isFullScreen]);
 
-  useEffect(
-    () => () => {
-      if (controller.configuration.autoDispose) controller.release();
-    },
-    [controller],
-  );
-
   useFullScreenPage(controller, isFullScreen);
 
   return (

@@ -55,8 +55,6 @@ export interface PlayerConfiguration {
   placeholder?: ReactNode;
   /** Pause when the page goes to the background, resume when it comes back. */
   handleLifecycle: boolean;
-  /** Release the controller when its view is removed. */
-  autoDispose: boolean;
   eventListener?: (event: PlayerEvent) => void;
 }
 
@@ -99,7 +97,7 @@ export interface PlayerController {
   addValueListener(listener: (value: PlayerValue) => void): () => void;
   enterFullScreen(): void;
   exitFullScreen(): void;
-  /** Stops everything and drops the event listener; a second release is harmless. */
+  /** Stops everything and drops the event listener; a second release is harmless. Views never release. */
   release(): void;
   readonly isReleased: boolean;
 }
