@@ -25,7 +25,7 @@ const KINDS: [RecordKind, CatalogueKind][] = [
 ];
 
 const decode = (bytes: Uint8Array) => decodeUtf8Strictly([bytes]);
-const pack = (kind: RecordKind, text: string) => (kind === 'series' ? packSeriesPlaylist(text) : packPairedPlaylist(text));
+const pack = (kind: RecordKind, text: string) => (kind === 'series' ? packSeriesPlaylist(text) : packPairedPlaylist(text, kind));
 
 interface Candidate {
   name: string;

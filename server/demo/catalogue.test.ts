@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from '../../src/constants/functions';
-import { CATALOGUE_COUNTS, playlistBytes } from './catalogue';
+import { channelNumbers } from '../../src/catalogue/channel_numbers';
+import { CATALOGUE_COUNTS, LONG_MOVIE, LONG_SERIES, playlistBytes } from './catalogue';
 
 const ORIGIN = 'http://127.0.0.1:9999';
 const text = (kind: 'canales' | 'peliculas' | 'series', size: 'demo' | 'large' = 'demo') => playlistBytes(kind, size, ORIGIN).toString('utf8');
@@ -22,6 +23,24 @@ describe('demo catalogue', () => {
     expect(channels.some((c) => c.url.includes('/broken/'))).toBe(true);
     expect(channels.some((c) => c.logo.includes('/missing/'))).toBe(true);
     for (const c of channels) expect(c.url.startsWith(`${ORIGIN}/demo/streams/`)).toBe(true);
+  });
+
+  it('numbers some channels by tvg-chno and leaves the others to their place in the list', () => {
+    const channels = parseChannelList(text('canales'));
+    const numbers = channelNumbers(channels);
+    expect(channels.slice(0, 10).map((c) => numbers.numberOf(c))).toEqual([401, 2, 3, 4, 5, 6, 7, 8, 402, 10]);
+    expect(channels[1]?.tvgChno).toBe('0');
+    expect(new Set(channels.map((c) => numbers.numberOf(c))).size).toBe(channels.length);
+  });
+
+  it('has one long movie and one long series, each episode at an address of its own', () => {
+    const movie = parseMoviesList(text('peliculas')).find((m) => m.name === LONG_MOVIE.name)!;
+    expect(movie.url).toBe(`${ORIGIN}/demo/streams/long/pelicula-${LONG_MOVIE.at}.m3u8`);
+    const series = parseSeriesListM3U8(text('series')).find((s) => s.name === LONG_SERIES.name)!;
+    const addresses = [...series.episodes.values()];
+    expect(addresses.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(addresses).size).toBe(addresses.length);
+    for (const address of addresses) expect(address).toMatch(/\/demo\/streams\/long\/[a-z0-9-]+\.m3u8$/);
   });
 
   it('has movies with distinct names, MP4 and HLS addresses', () => {

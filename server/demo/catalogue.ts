@@ -16,6 +16,8 @@ export const demoPaths = {
   live: '/demo/streams/live/index.m3u8',
   mp4: '/demo/streams/demo.mp4',
   broken: '/demo/streams/broken/index.m3u8',
+  /** A three-minute title; each name is an address of its own. */
+  long: (name: string) => `/demo/streams/long/${name}.m3u8`,
   logo: (n: number) => `/demo/images/logo/${n}.svg`,
   poster: (n: number) => `/demo/images/poster/${n}.svg`,
   missingImage: (n: number) => `/demo/images/missing/${n}.svg`,
@@ -72,6 +74,19 @@ function titleName(i: number, total: number): string {
   return `${article} ${noun} ${adjective}${PLACES[placeAt!]}${sequel}`;
 }
 
+/** The titles that play for minutes instead of seconds, to try continue watching and next episodes on. */
+export const LONG_MOVIE = { at: 10, name: 'La Travesía sin Fin' };
+export const LONG_SERIES = { at: 6, name: 'Crónicas del Largo Camino' };
+
+/**
+ * The news channels among the first 80 carry a tvg-chno of their own (401, 402, ...), the second
+ * channel an unusable one; the rest are numbered by their place in the list.
+ */
+function channelNumberAttribute(i: number): string {
+  if (i === 1) return 'tvg-chno="0" ';
+  return i % 8 === 0 && i < 80 ? `tvg-chno="${401 + i / 8}" ` : '';
+}
+
 /** Every 37th entry points at a stream that always fails, and every 23rd logo is missing. */
 const isDead = (i: number) => i % 37 === 36;
 const hasMissingPicture = (i: number) => i % 23 === 22;
@@ -93,7 +108,7 @@ function* channels(origin: string, count: number): Generator<string> {
       // A comma inside a quoted attribute before the title: the parser takes the name from that comma.
       yield extinf(`tvg-name="Info Drama, PL" tvg-logo="${logo}" group-title="${category}"`, 'Info Drama PL');
     } else {
-      yield extinf(`tvg-id="canal${i}" tvg-logo="${logo}" group-title="${category}"`, i === 3 ? 'Noticias 24, Edición Central' : channelName(i));
+      yield extinf(`${channelNumberAttribute(i)}tvg-id="canal${i}" tvg-logo="${logo}" group-title="${category}"`, i === 3 ? 'Noticias 24, Edición Central' : channelName(i));
     }
     yield `${i % 11 === 10 ? origin + demoPaths.live : streamFor(origin, i)}\n`;
   }
@@ -103,9 +118,10 @@ function* movies(origin: string, count: number): Generator<string> {
   for (let i = 0; i < count; i++) {
     const category = MOVIE_CATEGORIES[i % MOVIE_CATEGORIES.length]!;
     const logo = origin + (hasMissingPicture(i) ? demoPaths.missingImage(i) : demoPaths.poster(i));
-    const name = i % 97 === 5 ? `${COMMA_NAMES[Math.floor(i / 97) % COMMA_NAMES.length]}${i > 97 ? ` ${i}` : ''}` : titleName(i, count);
+    const long = i === LONG_MOVIE.at;
+    const name = long ? LONG_MOVIE.name : i % 97 === 5 ? `${COMMA_NAMES[Math.floor(i / 97) % COMMA_NAMES.length]}${i > 97 ? ` ${i}` : ''}` : titleName(i, count);
     yield extinf(`tvg-logo="${logo}" group-title="${category}"`, name);
-    yield `${i % 7 === 3 ? origin + demoPaths.mp4 : streamFor(origin, i)}\n`;
+    yield `${long ? origin + demoPaths.long(`pelicula-${i}`) : i % 7 === 3 ? origin + demoPaths.mp4 : streamFor(origin, i)}\n`;
   }
 }
 
@@ -115,13 +131,14 @@ function* series(origin: string, count: number, large: boolean): Generator<strin
   for (let i = 0; i < count; i++) {
     const category = SERIES_CATEGORIES[i % SERIES_CATEGORIES.length]!;
     const logo = origin + (hasMissingPicture(i) ? demoPaths.missingImage(i) : demoPaths.poster(i));
-    const name = i === 4 ? 'Médicos, Enfermeras y Otros Héroes' : titleName(i, count);
+    const long = i === LONG_SERIES.at;
+    const name = long ? LONG_SERIES.name : i === 4 ? 'Médicos, Enfermeras y Otros Héroes' : titleName(i, count);
     const seasons = large ? 3 : 1 + (i % 4);
     for (let s = 1; s <= seasons; s++) {
       for (let e = 1; e <= EPISODES_PER_SEASON; e++) {
         const label = `S${String(s).padStart(2, '0')} E${String(e).padStart(2, '0')}`;
         yield extinf(`tvg-id="${label}" tvg-logo="${logo}" group-title="${category}"`, name);
-        yield `${streamFor(origin, i * 31 + s * 7 + e)}\n`;
+        yield `${long ? origin + demoPaths.long(`serie-${i}-${label.replace(' ', '-').toLowerCase()}`) : streamFor(origin, i * 31 + s * 7 + e)}\n`;
       }
     }
   }

@@ -2,7 +2,7 @@ import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../test_server';
 import * as catalogue from './catalogue';
-import { livePlaylist } from './streams';
+import { livePlaylist, longPlaylist } from './streams';
 
 // Counts the playlists the server builds, by kind.
 vi.mock('./catalogue', async (original) => {
@@ -40,6 +40,7 @@ describe('demo streams', () => {
     ['/demo/streams/low/seg0.ts', 'video/mp2t'],
     ['/demo/streams/demo.mp4', 'video/mp4'],
     ['/demo/streams/live/index.m3u8', 'application/vnd.apple.mpegurl'],
+    ['/demo/streams/long/serie-6-s01-e02.m3u8', 'application/vnd.apple.mpegurl'],
   ])('serves %s as %s to any origin', async (path, type) => {
     const response = await get(path, { headers: { Origin: 'http://tv.example' } });
     expect(response.status).toBe(200);
@@ -68,7 +69,7 @@ describe('demo streams', () => {
     expect((await get(path)).status).toBe(500);
   });
 
-  it.each(['/demo/streams/../operator_token', '/demo/streams/high/../../app.ts', '/demo/streams/nada.m3u8'])('has nothing at %s', async (path) => {
+  it.each(['/demo/streams/long/X.m3u8', '/demo/streams/long/a/b.m3u8', '/demo/streams/../operator_token', '/demo/streams/high/../../app.ts', '/demo/streams/nada.m3u8'])('has nothing at %s', async (path) => {
     expect((await get(path)).status).toBe(404);
   });
 
@@ -91,6 +92,22 @@ describe('live playlist', () => {
     expect(lines).not.toContain('#EXT-X-ENDLIST');
     const body = lines.filter((l) => l.endsWith('.ts') || l === '#EXT-X-DISCONTINUITY').map((l) => (l.startsWith('#') ? 'DISCONTINUITY' : l.slice('../high/'.length)));
     expect(body).toEqual(files);
+  });
+});
+
+describe('long playlist', () => {
+  it('plays the segments round after round, each after a discontinuity, to a fixed end', () => {
+    const lines = longPlaylist(3, 4).trim().split('\n');
+    const body = lines.filter((l) => l.endsWith('.ts') || l === '#EXT-X-DISCONTINUITY').map((l) => (l.startsWith('#') ? '|' : l.slice('../high/seg'.length, -3)));
+    expect(body.join('')).toBe('012|012|012|012');
+    expect(lines).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
+    expect(lines.at(-1)).toBe('#EXT-X-ENDLIST');
+  });
+
+  it('lasts minutes when served', async () => {
+    const text = await (await get('/demo/streams/long/pelicula-10.m3u8')).text();
+    const seconds = [...text.matchAll(/^#EXTINF:([\d.]+),/gm)].reduce((total, [, duration]) => total + Number(duration), 0);
+    expect(seconds).toBeGreaterThanOrEqual(120);
   });
 });
 

@@ -6,6 +6,8 @@ const FIXTURES = join(import.meta.dirname, '..', 'fixtures', 'streams');
 const PREFIX = '/demo/streams/';
 const SEGMENT_SECONDS = 2;
 const LIVE_WINDOW = 3;
+/** Times the high segments play over in a long title: three minutes of a 6-second fixture. */
+const LONG_LOOPS = 30;
 
 const TYPES: Record<string, string> = {
   '.m3u8': 'application/vnd.apple.mpegurl',
@@ -35,6 +37,23 @@ export function livePlaylist(nowMs: number, segmentCount: number): string {
   }
   return lines.join('\n') + '\n';
 }
+
+/**
+ * A long on-demand title made of the three high segments over and over, each round after a
+ * discontinuity (their timestamps start again). Every name under long/ is the same title, so
+ * each demo title can have an address of its own.
+ */
+export function longPlaylist(segmentCount: number, loops = LONG_LOOPS): string {
+  const lines = ['#EXTM3U', '#EXT-X-VERSION:3', `#EXT-X-TARGETDURATION:${SEGMENT_SECONDS}`, '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let loop = 0; loop < loops; loop++) {
+    if (loop > 0) lines.push('#EXT-X-DISCONTINUITY');
+    for (let k = 0; k < segmentCount; k++) lines.push(`#EXTINF:${SEGMENT_SECONDS}.000000,`, `../high/seg${k}.ts`);
+  }
+  lines.push('#EXT-X-ENDLIST');
+  return lines.join('\n') + '\n';
+}
+
+const LONG_PATH = /^long\/[a-z0-9-]+\.m3u8$/;
 
 /** Serves a fixture file, with single byte ranges so video elements can seek in the MP4. */
 async function sendFixture(req: Parameters<Handler>[0], res: Parameters<Handler>[1], file: string): Promise<boolean> {
@@ -67,11 +86,13 @@ async function sendFixture(req: Parameters<Handler>[0], res: Parameters<Handler>
 }
 
 /**
- * The demo streams: the committed fixtures, a live-looking loop of them, an address that
- * always fails ("broken") and one that never answers ("slow").
+ * The demo streams: the committed fixtures, a live-looking loop of them, long titles made of
+ * them, an address that always fails ("broken") and one that never answers ("slow").
  */
 export function demoStreams(): Handler {
-  let liveSegments: number | null = null;
+  let segments: number | null = null;
+  const segmentCount = async () =>
+    (segments ??= (await readFile(join(FIXTURES, 'high', 'index.m3u8'), 'utf8')).split('\n').filter((l) => l.endsWith('.ts')).length);
   return async (req, res, url) => {
     if (!url.pathname.startsWith(PREFIX)) return false;
     if (answerPreflight(req, res)) return true;
@@ -88,9 +109,14 @@ export function demoStreams(): Handler {
       return true;
     }
     if (path === 'live/index.m3u8') {
-      liveSegments ??= (await readFile(join(FIXTURES, 'high', 'index.m3u8'), 'utf8')).split('\n').filter((l) => l.endsWith('.ts')).length;
-      const text = livePlaylist(Date.now(), liveSegments);
+      const text = livePlaylist(Date.now(), await segmentCount());
       res.writeHead(200, { ...OPEN_CORS, 'Content-Type': TYPES['.m3u8'], 'Cache-Control': 'no-store' });
+      res.end(req.method === 'HEAD' ? undefined : text);
+      return true;
+    }
+    if (LONG_PATH.test(path)) {
+      const text = longPlaylist(await segmentCount());
+      res.writeHead(200, { ...OPEN_CORS, 'Content-Type': TYPES['.m3u8'], 'Cache-Control': 'no-cache' });
       res.end(req.method === 'HEAD' ? undefined : text);
       return true;
     }

@@ -4,7 +4,8 @@ import { ModelPelicula } from '../models/model_pelicula';
 /**
  * Parsed playlist records in a form that crosses from a worker cheaply: a few strings holding the
  * field texts and transferable arrays of where each field lies in them. A record's fields are
- * category, name, url, logo, then (series) the address of each episode. Records rebuilt from it
+ * category, name, url, logo, then (channels) tvg-chno, tvg-id and tvg-name, or (series) the address
+ * of each episode. Records rebuilt from it
  * keep these strings alive, never the playlist text they were cut from.
  */
 export interface PackedPlaylist {
@@ -79,8 +80,9 @@ export class PackedPlaylistBuilder {
   }
 
   /**
-   * Adds a record: `fields` holds the source ranges of category, name, url and logo as
-   * [start, end] pairs; series add their episodes, label to the source range of the address.
+   * Adds a record: `fields` holds the source ranges of its fields (category, name, url, logo, then
+   * any of its kind) as [start, end] pairs; series add their episodes, label to the source range of
+   * the address.
    */
   record(fields: ArrayLike<number>, episodes?: ReadonlyMap<string, readonly [number, number]>): void {
     if (this.#length >= TEXT_CHUNK) this.#seal();
@@ -88,7 +90,7 @@ export class PackedPlaylistBuilder {
     let from = Infinity;
     let to = -1;
     let length = 0;
-    for (let i = 0; i < 8; i += 2) {
+    for (let i = 0; i < fields.length; i += 2) {
       const start = fields[i]!;
       const end = fields[i + 1]!;
       if (start === end) continue;
@@ -98,7 +100,7 @@ export class PackedPlaylistBuilder {
     }
     const together = to - from - length <= MAX_GAP_COPIED;
     if (together && to > from) this.#copy(from, to);
-    for (let i = 0; i < 8; i += 2) this.#field(fields[i]!, fields[i + 1]!, !together);
+    for (let i = 0; i < fields.length; i += 2) this.#field(fields[i]!, fields[i + 1]!, !together);
     if (episodes && this.#episodeCounts && this.#episodeLabels) {
       for (const [label, [start, end]] of episodes) {
         this.#episodeLabels.push(this.#label(label));
@@ -186,7 +188,7 @@ class PackedReader {
 
   channel(): ModelChannel {
     this.#begin();
-    return new ModelChannel(this.#next(), this.#next(), this.#next(), this.#next());
+    return new ModelChannel(this.#next(), this.#next(), this.#next(), this.#next(), this.#next(), this.#next(), this.#next());
   }
 
   movie(): ModelPelicula {

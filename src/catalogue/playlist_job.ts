@@ -35,7 +35,7 @@ export function decodeUtf8Strictly(chunks: readonly Uint8Array[]): string {
 export function runPlaylistJob(job: PlaylistJob): PlaylistJobResult {
   try {
     const text = decodeUtf8Strictly(job.chunks);
-    return { ok: true, packed: job.kind === 'series' ? packSeriesPlaylist(text) : packPairedPlaylist(text) };
+    return { ok: true, packed: job.kind === 'series' ? packSeriesPlaylist(text) : packPairedPlaylist(text, job.kind) };
   } catch (error) {
     const { name, message } = error instanceof Error ? error : new Error(String(error));
     return { ok: false, name, message };

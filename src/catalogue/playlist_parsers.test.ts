@@ -8,6 +8,7 @@ import { packPairedPlaylist, packSeriesPlaylist } from './playlist_parsers';
 type Fields = [category: string, name: string, url: string, logo: string];
 
 const fieldsOf = (r: { category: string; name: string; url: string; logo: string }): Fields => [r.category, r.name, r.url, r.logo];
+const guideOf = (r: { tvgChno: string; tvgId: string; tvgName: string }) => [r.tvgChno, r.tvgId, r.tvgName];
 const plainOf = (r: PlainRecord | { category: string; name: string; url: string; logo: string; episodes: ReadonlyMap<string, string> }) => ({
   category: r.category,
   name: r.name,
@@ -38,6 +39,16 @@ describe('parseChannelList', () => {
     ['#EXTINF only at the first character, case-sensitive', ' #EXTINF:-1,One\n#extinf:-1,Two\nhttp://a/1', []],
   ])('%s', (_, text, expected) => {
     expect(parseChannelList(text).map(fieldsOf)).toEqual(expected);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['number, guide id and guide name, trimmed', '#EXTINF:-1 tvg-chno=" 12 " tvg-id="uno.es" tvg-name="Uno, ES" group-title="G",Uno\nhttp://a/1', ['12', 'uno.es', 'Uno, ES']],
+    ['none of them', '#EXTINF:-1 tvg-logo="L",Uno\nhttp://a/1', ['', '', '']],
+    ['the first of two, after the title too', '#EXTINF:-1 tvg-chno="3" tvg-chno="4",Uno tvg-id="x"\nhttp://a/1', ['3', 'x', '']],
+    ['from the #EXTINF line that the address completes', '#EXTINF:-1 tvg-chno="1",Uno\n#EXTINF:-1 tvg-id="dos",Dos\nhttp://a/1', ['', 'dos', '']],
+  ])('keeps the attributes a channel is numbered and guided by: %s', (_, text, expected) => {
+    const [channel] = parseChannelList(text);
+    expect(channel && guideOf(channel)).toEqual(expected);
   });
 
   it('reads lines ended by "\\r\\n" or "\\r" as lines ended by "\\n"', () => {
@@ -102,7 +113,12 @@ describe('the packed form', () => {
   it.each<[string, () => { texts: readonly string[] }, string[]]>([
     [
       'a channel whose fields are far apart on their line',
-      () => packPairedPlaylist(`#EXTINF:-1 tvg-logo="L" tvg-name="${'n'.repeat(10_000)}" group-title="G",T\nhttp://a/1\n`),
+      () => packPairedPlaylist(`#EXTINF:-1 tvg-logo="L" tvg-country="${'n'.repeat(10_000)}" tvg-name="N" group-title="G",T\nhttp://a/1\n`, 'channels'),
+      ['L', 'G', 'T', 'N', 'http://a/1'],
+    ],
+    [
+      'a movie, which keeps no guide name',
+      () => packPairedPlaylist(`#EXTINF:-1 tvg-logo="L" tvg-name="${'n'.repeat(10_000)}" group-title="G",T\nhttp://a/1\n`, 'movies'),
       ['L', 'G', 'T', 'http://a/1'],
     ],
     [
@@ -122,7 +138,7 @@ describe('the packed form', () => {
     const name = (i: number) => `Canal ${i} ${'n'.repeat(5000)}`;
     const count = Math.ceil((3 * TEXT_CHUNK) / 5000);
     const text = Array.from({ length: count }, (_, i) => `#EXTINF:-1 group-title="G",${name(i)}\nhttp://a/${i}\n`).join('');
-    const packed = packPairedPlaylist(text);
+    const packed = packPairedPlaylist(text, 'channels');
     expect(packed.texts.length).toBeGreaterThanOrEqual(3);
     const channels = unpackPlaylist('channels', packed);
     expect(channels).toHaveLength(count);
@@ -149,7 +165,7 @@ describe('hostile playlists', () => {
 describe('against the rules written plainly', () => {
   const fragment = fc.oneof(
     fc.constantFrom('#EXTM3U', '#EXTINF:-1', '#EXTINF', 'http://a/1', 'https://b', 'http', 'HTTP://c', ' http://d', '#EXTVLCOPT:x', '', ',', '"', ' ', '\u2028', 'S01 E01'),
-    fc.constantFrom('tvg-id="', 'tvg-logo="', 'group-title="', 'tvg-name="', '"', ',', ' ', 'S01 E01', 'S01 E02', '\t', '\u00a0'),
+    fc.constantFrom('tvg-id="', 'tvg-logo="', 'group-title="', 'tvg-name="', 'tvg-chno="', '"', ',', ' ', 'S01 E01', 'S01 E02', '\t', '\u00a0'),
     fc.string({ maxLength: 6 }),
   );
   const terminator = fc.constantFrom('\n', '\r\n', '\r', '\n\n');
@@ -159,7 +175,9 @@ describe('against the rules written plainly', () => {
   it('parses every text as the plain rules do, and never throws', () => {
     fc.assert(
       fc.property(anyText, (text) => {
-        expect(parseChannelList(text).map(fieldsOf)).toEqual(plainPairs(text).map(fieldsOf));
+        const channels = parseChannelList(text);
+        expect(channels.map(fieldsOf)).toEqual(plainPairs(text).map(fieldsOf));
+        expect(channels.map(guideOf)).toEqual(plainPairs(text).map(guideOf));
         expect(parseMoviesList(text).map(plainOf)).toEqual(plainPairs(text).map(plainOf));
         expect(parseSeriesListM3U8(text).map(plainOf)).toEqual(plainSeries(text).map(plainOf));
       }),

@@ -8,15 +8,20 @@ const FIRST_EPISODE = 'S01 E01';
 /** Where the url's range sits among a record's field ranges (category, name, url, logo). */
 const URL = 4;
 
+/** What a channel keeps beyond the fields it shares with a movie: its number and its guide names. */
+const CHANNEL_ATTRIBUTES = ['tvg-chno', 'tvg-id', 'tvg-name'];
+
 /**
- * Channel and movie playlists: each #EXTINF line sets the pending logo, group and title; the next
- * line starting with "http" completes a record with them and clears them. Other lines are skipped.
+ * Channel and movie playlists: each #EXTINF line sets the pending logo, group and title (and, for
+ * channels, the attributes above); the next line starting with "http" completes a record with them
+ * and clears them. Other lines are skipped.
  */
-export function packPairedPlaylist(text: string): PackedPlaylist {
+export function packPairedPlaylist(text: string, kind: 'channels' | 'movies'): PackedPlaylist {
   const lines = new LineCursor(text);
-  const extinf = new ExtinfReader(text, ['tvg-logo', 'group-title']);
+  const extra = kind === 'channels' ? CHANNEL_ATTRIBUTES : [];
+  const extinf = new ExtinfReader(text, ['tvg-logo', 'group-title', ...extra]);
   const packed = new PackedPlaylistBuilder(text, false);
-  const fields = new Int32Array(8);
+  const fields = new Int32Array(8 + 2 * extra.length);
   let pending = false;
   while (lines.next()) {
     const { start, end } = lines;
@@ -29,6 +34,7 @@ export function packPairedPlaylist(text: string): PackedPlaylist {
       fields[3] = extinf.titleEnd;
       fields[6] = ranges[0]!;
       fields[7] = ranges[1]!;
+      fields.set(ranges.subarray(4), 8);
       pending = true;
     } else if (text.startsWith('http', start)) {
       if (pending) {

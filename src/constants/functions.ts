@@ -29,11 +29,11 @@ export function downloadAndParseSeriesM3U8(url: string): Promise<ModelPelicula[]
 }
 
 export function parseChannelList(text: string): ModelChannel[] {
-  return unpackPlaylist('channels', packPairedPlaylist(text));
+  return unpackPlaylist('channels', packPairedPlaylist(text, 'channels'));
 }
 
 export function parseMoviesList(text: string): ModelPelicula[] {
-  return unpackPlaylist('movies', packPairedPlaylist(text));
+  return unpackPlaylist('movies', packPairedPlaylist(text, 'movies'));
 }
 
 export function parseSeriesListM3U8(text: string): ModelPelicula[] {

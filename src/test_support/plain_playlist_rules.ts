@@ -10,10 +10,19 @@ export interface PlainRecord {
   episodes: Map<string, string>;
 }
 
+/** What a channel keeps beyond a movie's fields. */
+export interface PlainGuideFields {
+  tvgChno: string;
+  tvgId: string;
+  tvgName: string;
+}
+
 const LINE_BREAK = /\r\n|\r|\n/;
 const LOGO = /tvg-logo="([^"]*)"/;
 const GROUP = /group-title="([^"]*)"/;
 const LABEL = /tvg-id="([^"]*)"/;
+const CHNO = /tvg-chno="([^"]*)"/;
+const TVG_NAME = /tvg-name="([^"]*)"/;
 const NAME = /,(.+)/;
 /** What stands before the title: plain characters and complete quoted values. */
 const BEFORE_TITLE = /^(?:[^",]|"[^"]*")*/;
@@ -31,12 +40,19 @@ function plainTitle(line: string): string {
   return '';
 }
 
-export function plainPairs(text: string): PlainRecord[] {
-  const records: PlainRecord[] = [];
-  let pending: Omit<PlainRecord, 'url' | 'episodes'> | null = null;
+export function plainPairs(text: string): (PlainRecord & PlainGuideFields)[] {
+  const records: (PlainRecord & PlainGuideFields)[] = [];
+  let pending: Omit<PlainRecord & PlainGuideFields, 'url' | 'episodes'> | null = null;
   for (const line of text.split(LINE_BREAK)) {
     if (line.startsWith('#EXTINF')) {
-      pending = { logo: value(LOGO, line), category: value(GROUP, line), name: plainTitle(line) };
+      pending = {
+        logo: value(LOGO, line),
+        category: value(GROUP, line),
+        name: plainTitle(line),
+        tvgChno: value(CHNO, line),
+        tvgId: value(LABEL, line),
+        tvgName: value(TVG_NAME, line),
+      };
     } else if (line.startsWith('http')) {
       if (pending) records.push({ ...pending, url: line, episodes: new Map() });
       pending = null;

@@ -55,6 +55,11 @@ describe('MyWdgCardChannel', () => {
     expect(document.querySelector(`img[src="${logo}"]`)).toBeNull();
   });
 
+  it('shows the number before the name', () => {
+    render(<MyWdgCardChannel title="Uno" urlImage="" isSelected={false} isFavorite={false} number={105} onPressed={noop} />);
+    expect(screen.getByRole('button').textContent).toBe('105UNO');
+  });
+
   it('marks the selection and carries the heart only for a favourite', () => {
     const { rerender } = render(<MyWdgCardChannel title="Uno" urlImage="" isSelected={false} isFavorite={false} onPressed={noop} />);
     expect(document.querySelector('[data-icon="solid:f004"]')).toBeNull();

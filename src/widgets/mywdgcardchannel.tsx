@@ -9,13 +9,15 @@ export interface MyWdgCardChannelProps {
   urlImage: string;
   isSelected: boolean;
   isFavorite: boolean;
+  /** The channel's number, shown before its name. */
+  number?: number;
   onPressed: () => void;
 }
 
 export const CHANNEL_PICTURE = 'assets/icons/icon_channel.jpeg';
 
-/** One channel of the TV section's list: logo, name and the favourite heart. */
-export function MyWdgCardChannel({ title, urlImage, isSelected, isFavorite, onPressed }: MyWdgCardChannelProps) {
+/** One channel of the TV section's list: logo, number, name and the favourite heart. */
+export function MyWdgCardChannel({ title, urlImage, isSelected, isFavorite, number, onPressed }: MyWdgCardChannelProps) {
   const press = useInterstitialPress('channelCard', onPressed);
   const { NetworkImage } = platform().images;
   return (
@@ -23,6 +25,7 @@ export function MyWdgCardChannel({ title, urlImage, isSelected, isFavorite, onPr
       <button type="button" className={`mywdg-pressable${isSelected ? ' is-selected' : ''}`} aria-current={isSelected} onClick={press}>
         {/* Channel lists run long: a logo is fetched only when its card comes near the screen. */}
         <NetworkImage src={urlImage} cache lazy fallbackSrc={CHANNEL_PICTURE} className="mywdg-card-picture" alt="" />
+        {number !== undefined && <span className="mywdg-card-channel-number">{number}</span>}
         <span className="mywdg-ellipsis">{title.trim().toUpperCase()}</span>
         {isFavorite && <FavoriteHeart />}
       </button>

@@ -12,6 +12,7 @@ export interface TvChannelListProps {
   channels: readonly ModelChannel[];
   selectedName: string;
   favourites: ReadonlySet<string>;
+  numberOf: (channel: ModelChannel) => number;
   onChoose: (channel: ModelChannel) => void;
 }
 
@@ -19,7 +20,7 @@ export interface TvChannelListProps {
  * The channel column. Only the cards in and around the visible part exist, so a category of tens
  * of thousands of channels opens and scrolls as fast as a short one.
  */
-export function TvChannelList({ channels, selectedName, favourites, onChoose }: TvChannelListProps) {
+export function TvChannelList({ channels, selectedName, favourites, numberOf, onChoose }: TvChannelListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState({ top: 0, height: 0, rowHeight: ASSUMED_ROW_HEIGHT });
   const hasRows = channels.length > 0;
@@ -73,6 +74,7 @@ export function TvChannelList({ channels, selectedName, favourites, onChoose }: 
           urlImage={channel.logo}
           isSelected={channel.name === selectedName}
           isFavorite={favourites.has(channel.name)}
+          number={numberOf(channel)}
           onPressed={() => onChoose(channel)}
         />
       </div>,

@@ -20,10 +20,11 @@ beforeEach(() => {
 const tiles = () => [...document.querySelectorAll('.tv-categories button')];
 const tile = (label: string, nth = 0) => tiles().filter((t) => t.textContent === label)[nth]!;
 const cards = () => [...document.querySelectorAll<HTMLElement>('.tv-channels button')];
-// A card's text without its heart glyph (a private-use character of the icon font).
-const nameOf = (card: Element) => card.textContent!.replace(/\p{Co}/gu, '');
+// A card's name, without its number and its heart glyph.
+const nameOf = (card: Element) => card.querySelector('.mywdg-ellipsis')!.textContent!;
 const cardNames = () => cards().map(nameOf);
 const selectedNames = () => cards().filter((card) => card.getAttribute('aria-current') === 'true').map(nameOf);
+// The heart is a private-use character of the icon font.
 const hearts = () => cards().filter((card) => /\p{Co}/u.test(card.textContent!)).map(nameOf);
 const card = (name: string) => cards().find((c) => nameOf(c) === name.toUpperCase())!;
 const press = (element: Element) => act(() => fireEvent.click(element));
@@ -37,6 +38,12 @@ describe('TvPage', () => {
     expect(cardNames()).toEqual(['A1', 'A2']);
     expect(selectedNames()).toEqual(['A1']);
     expect(preview().calls).toEqual(['setup http://tv/a1']);
+  });
+
+  it('shows the number of each channel before its name: tvg-chno where it is one, else the catalogue position', () => {
+    data.dataChannels = [new ModelChannel('A', 'a1', 'http://tv/a1', '', '101'), channel('B', 'b1'), new ModelChannel('A', 'a2', 'http://tv/a2', '', 'x')];
+    render(<TvPage />);
+    expect(cards().map((c) => c.querySelector('.mywdg-card-channel-number')?.textContent)).toEqual(['101', '3']);
   });
 
   it('changes the list but not the preview when a category is chosen; "Favoritos" without favourites says so', () => {

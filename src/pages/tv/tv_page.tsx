@@ -6,6 +6,7 @@ import { SMALL_BUTTON } from '../../widgets/insets';
 import { MyWdgButtonFavorito } from '../../widgets/mywdgbuttonfavorito';
 import { MyWdgCardCategoryChannel } from '../../widgets/mywdgcardcategoriechannel';
 import { buildCategoryList } from '../../catalogue/category_list';
+import { channelNumbers } from '../../catalogue/channel_numbers';
 import { TvChannelList } from './tv_channel_list';
 import { channelsOfCategory, toggleFavoriteChannel, tvStart } from './tv_channels';
 import { useScreenModeSetup } from '../videoplayers/playback_setup';
@@ -54,6 +55,7 @@ export function TvPage() {
         channels={channelsOfCategory(data.dataChannels, categorySelect, favourites)}
         selectedName={channelSelect!.name}
         favourites={new Set(favourites)}
+        numberOf={channelNumbers(data.dataChannels).numberOf}
         onChoose={setChannelSelect}
       />
     );

@@ -1,0 +1,45 @@
+import type { ModelChannel } from '../models/model_channels';
+
+/** More digits than any catalogue has channels; longer numbers are not numbers a remote types. */
+const MAX_DIGITS = 9;
+const WHOLE_NUMBER = new RegExp(`^\\d{1,${MAX_DIGITS}}$`);
+
+/** The number a playlist gives a channel: its tvg-chno when that is a positive whole number. */
+export function playlistChannelNumber(tvgChno: string): number | null {
+  if (!WHOLE_NUMBER.test(tvgChno)) return null;
+  const number = Number(tvgChno);
+  return number > 0 ? number : null;
+}
+
+export interface ChannelNumbers {
+  /** The channel's number: its playlist number, else its position in the catalogue from 1. */
+  numberOf(channel: ModelChannel): number;
+  /** The first channel in catalogue order with that number. */
+  channelWith(number: number): ModelChannel | undefined;
+}
+
+function numberAll(channels: readonly ModelChannel[]): ChannelNumbers {
+  const numbers = new Map<ModelChannel, number>();
+  const byNumber = new Map<number, ModelChannel>();
+  channels.forEach((channel, index) => {
+    const number = playlistChannelNumber(channel.tvgChno) ?? index + 1;
+    numbers.set(channel, number);
+    if (!byNumber.has(number)) byNumber.set(number, channel);
+  });
+  return {
+    numberOf: (channel) => numbers.get(channel) ?? 0,
+    channelWith: (number) => byNumber.get(number),
+  };
+}
+
+// One numbering per catalogue list; a list that grew (a load in progress) is numbered again.
+const numbered = new WeakMap<readonly ModelChannel[], { length: number; numbers: ChannelNumbers }>();
+
+/** The numbers of the channels of a catalogue list. */
+export function channelNumbers(channels: readonly ModelChannel[]): ChannelNumbers {
+  const known = numbered.get(channels);
+  if (known?.length === channels.length) return known.numbers;
+  const numbers = numberAll(channels);
+  numbered.set(channels, { length: channels.length, numbers });
+  return numbers;
+}
