@@ -1,6 +1,7 @@
 import { HouseAdNetwork } from '../platform/ads/house_ad_network';
 import type { Database } from '../platform/database/types';
 import { LocalDatabase } from '../platform/database/local';
+import { IndexedDbCatalogueStore } from '../platform/catalogue_store/indexed_db';
 import { createImageLoader } from '../platform/images/browser';
 import { ConsoleLog } from '../platform/log/console';
 import { BrowserNotificationPermission } from '../platform/notifications/browser';
@@ -28,6 +29,7 @@ export async function createPlatform(env: Readonly<Record<string, unknown>>): Pr
     log,
     db,
     storage: new EncryptedStore(),
+    catalogueStore: new IndexedDbCatalogueStore(),
     ads: new HouseAdNetwork({ serverUrl: location.origin, log: (line) => log.write(line) }),
     system: new BrowserSystemUi(),
     notifications: new BrowserNotificationPermission(),

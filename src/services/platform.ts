@@ -4,6 +4,7 @@ import type { ImageLoader } from '../platform/images/types';
 import type { DebugLog } from '../platform/log/types';
 import type { NotificationPermission } from '../platform/notifications/types';
 import type { VideoPlayer } from '../platform/player/types';
+import type { CatalogueStore } from '../platform/catalogue_store/types';
 import type { BuildSettings } from '../platform/settings/types';
 import type { KeyValueStore } from '../platform/store/types';
 import type { SystemUi } from '../platform/system/types';
@@ -18,6 +19,8 @@ export interface PlatformServices {
   log: DebugLog;
   db: Database;
   storage: KeyValueStore;
+  /** The copies of the last catalogue, for the next start. */
+  catalogueStore: CatalogueStore;
   ads: AdNetwork;
   system: SystemUi;
   notifications: NotificationPermission;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { AdListener, AdNetwork, BannerViewProps, FullScreenAd, InterstitialEvent, RewardedEvent } from '../platform/ads/types';
+import { MemoryCatalogueStore } from '../platform/catalogue_store/memory';
 import { MemoryDatabase } from '../platform/database/memory';
 import type { NetworkImageProps } from '../platform/images/types';
 import { MemoryLog } from '../platform/log/memory';
@@ -175,6 +176,7 @@ export interface FakePlatform extends PlatformServices {
   log: MemoryLog;
   db: MemoryDatabase;
   storage: MemoryStore;
+  catalogueStore: MemoryCatalogueStore;
   ads: FakeAdNetwork;
   system: FakeSystemUi;
   player: FakeVideoPlayer;
@@ -187,6 +189,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     log: new MemoryLog(),
     db: new MemoryDatabase(),
     storage: new MemoryStore(),
+    catalogueStore: new MemoryCatalogueStore(),
     ads: new FakeAdNetwork(),
     system: new FakeSystemUi(),
     notifications: { requestPermission: async () => {} },
