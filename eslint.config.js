@@ -14,6 +14,7 @@ const LAYER_ZONES = [
   { target: './src/widgets', from: './src/pages' },
   // The playlist pipeline serves every screen and knows none.
   { target: './src/catalogue', from: './src/pages' },
+  { target: './src/guide', from: './src/pages' },
   // A screen opens another only through the registered screen links; the players it embeds are shared.
   ...SCREEN_FOLDERS.map((folder) => ({
     target: `./src/pages/${folder}`,

@@ -23,7 +23,7 @@ export const demoPaths = {
   missingImage: (n: number) => `/demo/images/missing/${n}.svg`,
 };
 
-const CHANNEL_CATEGORIES = ['Noticias', 'Deportes', 'Películas', 'Infantiles', 'Música', 'Documentales', 'Entretenimiento', 'Internacionales'];
+export const CHANNEL_CATEGORIES = ['Noticias', 'Deportes', 'Películas', 'Infantiles', 'Música', 'Documentales', 'Entretenimiento', 'Internacionales'];
 const CHANNEL_WORDS = ['Canal', 'Señal', 'Teleférico', 'Visión', 'Ñandú', 'Cóndor', 'Estrella', 'Pacífico', 'Andina', 'Montaña', 'Río', 'Sol', 'Océano', 'Brújula', 'Aurora', 'Faro'];
 const CHANNEL_SUFFIXES = ['TV', 'HD', 'Plus', 'Max', 'Noticias', 'Clásico', 'Uno', 'Dos', 'Más', 'Latino'];
 
@@ -87,6 +87,11 @@ function channelNumberAttribute(i: number): string {
   return i % 8 === 0 && i < 80 ? `tvg-chno="${401 + i / 8}" ` : '';
 }
 
+/** The title of channel i in the channel playlist. */
+export function channelTitle(i: number): string {
+  return i === 3 ? 'Noticias 24, Edición Central' : channelName(i);
+}
+
 /** Every 37th entry points at a stream that always fails, and every 23rd logo is missing. */
 const isDead = (i: number) => i % 37 === 36;
 const hasMissingPicture = (i: number) => i % 23 === 22;
@@ -108,7 +113,7 @@ function* channels(origin: string, count: number): Generator<string> {
       // A comma inside a quoted attribute before the title: the parser takes the name from that comma.
       yield extinf(`tvg-name="Info Drama, PL" tvg-logo="${logo}" group-title="${category}"`, 'Info Drama PL');
     } else {
-      yield extinf(`${channelNumberAttribute(i)}tvg-id="canal${i}" tvg-logo="${logo}" group-title="${category}"`, i === 3 ? 'Noticias 24, Edición Central' : channelName(i));
+      yield extinf(`${channelNumberAttribute(i)}tvg-id="canal${i}" tvg-logo="${logo}" group-title="${category}"`, channelTitle(i));
     }
     yield `${i % 11 === 10 ? origin + demoPaths.live : streamFor(origin, i)}\n`;
   }

@@ -1,6 +1,9 @@
 import { request, type IncomingHttpHeaders } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../test_server';
+import { parseChannelList } from '../../src/constants/functions';
+import { GuideSet } from '../../src/guide/guide';
+import { readGuideBody } from '../../src/guide/guide_job';
 import * as catalogue from './catalogue';
 import { livePlaylist, longPlaylist } from './streams';
 
@@ -146,6 +149,27 @@ describe('demo catalogue over HTTP', () => {
   });
 });
 
+describe('demo guide', () => {
+  it('is a gzip XMLTV guide of the demo channels for the next day, with accented titles', async () => {
+    const { fields } = (await (await get('/api/documents/listas_reproduccion/1')).json()) as { fields: Record<string, string[]> };
+    expect(fields['listasGuia']).toEqual(['/demo/guides/guia.xml.gz']);
+    const response = await get(fields['listasGuia']![0]!);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    const now = Date.now();
+    const { guide } = await readGuideBody(response.body!, Math.floor(now / 1000));
+    const guides = await GuideSet.of([guide]);
+    const channels = parseChannelList(await (await get('/demo/playlists/canales.m3u')).text());
+    const matched = channels.filter((channel) => guides.channel(channel));
+    // Every 13th channel has no guide; the one without a tvg-id is matched by its name.
+    expect(matched.length).toBe(channels.length - Math.floor(channels.length / 13));
+    expect(matched.map((c) => c.name)).toContain('Info Drama PL');
+    const day = matched.flatMap((channel) => guides.channel(channel)!.between(now, now + 24 * 3600_000));
+    expect(day.some((p) => /[áéíóúñ]/i.test(p.title))).toBe(true);
+    expect(matched.every((channel) => guides.channel(channel)!.nowAndNext(now).now)).toBe(true);
+    expect(Math.max(...day.map((p) => p.stop))).toBeGreaterThanOrEqual(now + 24 * 3600_000);
+  });
+});
+
 describe('large catalogue setting', () => {
   it('seeds the documents with the large playlists', async () => {
     const large = await startTestServer({ catalogue: 'large' });
@@ -154,6 +178,7 @@ describe('large catalogue setting', () => {
       expect(fields['listasCanales']).toEqual(['/demo/playlists/canales.m3u?size=large']);
       expect(fields['listasPeliculas']).toEqual(['/demo/playlists/peliculas.m3u?size=large']);
       expect(fields['listasSeries']).toEqual(['/demo/playlists/series.m3u?size=large']);
+      expect(fields['listasGuia']).toEqual(['/demo/guides/guia.xml.gz?size=large']);
       const channels = await (await fetch(`${large.base}${fields['listasCanales']![0]}`)).text();
       expect(channels.split('\n').filter((l) => l.startsWith('#EXTINF')).length).toBe(50_000);
     } finally {

@@ -2,16 +2,23 @@ import type { ServerResponse } from 'node:http';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { answerPreflight, OPEN_CORS, connectionOrigin, type Handler } from '../http';
 import { playlistBlocks, type CatalogueKind, type CatalogueSize } from './catalogue';
+import { buildGuide, guideHour } from './guide';
 import { infoSvg, logoSvg, posterSvg } from './images';
 
 const PLAYLIST = /^\/demo\/playlists\/(canales|peliculas|series)\.m3u$/;
 const PICTURE = /^\/demo\/images\/(logo|poster)\/(\d{1,7})\.svg$/;
 /** Every kind in both sizes for one server address; origins come from the connection, so there are few. */
 const CACHED_PLAYLISTS = 6;
+const GUIDE = '/demo/guides/guia.xml.gz';
 
 /** Playlist addresses as the seeded documents hold them: relative to the server's own origin. */
 export function playlistPath(kind: CatalogueKind, size: CatalogueSize): string {
   return `/demo/playlists/${kind}.m3u${size === 'large' ? '?size=large' : ''}`;
+}
+
+/** The guide address as the seeded document holds it. */
+export function guidePath(size: CatalogueSize): string {
+  return `${GUIDE}${size === 'large' ? '?size=large' : ''}`;
 }
 
 export const INFO_PICTURE_PATH = '/demo/images/info.svg';
@@ -45,6 +52,19 @@ export function demoCatalogue(): Handler {
     return bytes;
   };
 
+  // Guides change with the hour; the one of the hour before is kept while the new one is made.
+  const guides = new Map<string, Promise<Buffer>>();
+  const guide = (size: CatalogueSize): Promise<Buffer> => {
+    const key = `${size} ${guideHour(Date.now())}`;
+    let bytes = guides.get(key);
+    if (!bytes) {
+      bytes = buildGuide(size, guideHour(Date.now()));
+      guides.set(key, bytes);
+      if (guides.size > 2) guides.delete(guides.keys().next().value!);
+    }
+    return bytes;
+  };
+
   return async (req, res, url) => {
     if (!url.pathname.startsWith('/demo/')) return false;
     if (answerPreflight(req, res)) return true;
@@ -54,6 +74,11 @@ export function demoCatalogue(): Handler {
     if (list) {
       const size: CatalogueSize = url.searchParams.get('size') === 'large' ? 'large' : 'demo';
       send(res, head, 'audio/x-mpegurl; charset=utf-8', await playlist(list[1] as CatalogueKind, size, connectionOrigin(req)), 'no-cache');
+      return true;
+    }
+    if (url.pathname === GUIDE) {
+      const size: CatalogueSize = url.searchParams.get('size') === 'large' ? 'large' : 'demo';
+      send(res, head, 'application/gzip', await guide(size), 'no-cache');
       return true;
     }
     const picture = PICTURE.exec(url.pathname);

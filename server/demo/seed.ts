@@ -1,7 +1,7 @@
 import { addAccount } from '../accounts/accounts';
 import type { DocumentStore } from '../documents/store';
 import { demoPaths, type CatalogueSize } from './catalogue';
-import { INFO_PICTURE_PATH, playlistPath } from './routes';
+import { guidePath, INFO_PICTURE_PATH, playlistPath } from './routes';
 
 export const DEMO_ACCOUNT = 'ana';
 
@@ -21,6 +21,7 @@ export function seedDemo(store: DocumentStore, size: CatalogueSize, demoPassword
     listasPeliculas: [playlistPath('peliculas', size)],
     listasCanales: [playlistPath('canales', size)],
     listasSeries: [playlistPath('series', size)],
+    listasGuia: [guidePath(size)],
     listasLive: [
       demoPaths.live,
       demoPaths.master,

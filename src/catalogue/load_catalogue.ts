@@ -7,6 +7,8 @@ import { STORE_KEYS, THEME_LIGHT, values } from '../constants/values';
 import type { DocumentSnapshot, Fields } from '../platform/database/types';
 import { debugLog, platform } from '../services/platform';
 import { FavoritosService } from '../services/favoritos_service';
+import { guideAddressesOf } from '../guide/guide_sources';
+import { setGuideAddresses } from '../guide/guide_store';
 
 function fieldsOf(snapshot: DocumentSnapshot, path: string): Fields {
   const fields = snapshot.exists ? snapshot.data() : undefined;
@@ -88,6 +90,7 @@ export async function loadCatalogue(): Promise<void> {
 
   const listsPath = 'listas_reproduccion/1';
   const lists = fieldsOf(await db.collection('listas_reproduccion').doc('1').get(), listsPath);
+  setGuideAddresses(guideAddressesOf(lists, (problem) => debugLog(`${listsPath}: ${problem}`)));
   const logFailure = (error: unknown) => debugLog(String(error));
   await appendPlaylists(textListField(lists, 'listasPeliculas', listsPath), downloadAndParseMoviesM3U, movies, logFailure);
   await appendPlaylists(textListField(lists, 'listasCanales', listsPath), downloadAndParseM3U, channels, logFailure);

@@ -12,6 +12,7 @@ import { startPlaylistServer, type PlaylistServer } from '../../test_support/pla
 import { loadCatalogue } from '../../catalogue/load_catalogue';
 import { LoadingPage } from './loading_page';
 import { registerAppScreens } from '../../app_screens';
+import { currentGuide } from '../../guide/guide_store';
 
 const entries = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `#EXTINF:-1 group-title="G",${prefix} ${i}\nhttp://x/${prefix}/${i}\n`).join('');
@@ -20,6 +21,9 @@ const series = (prefix: string, count: number) =>
 
 // The TV section stays off: its channel list needs a ResizeObserver, which jsdom lacks.
 const ADMIN: Fields = { showMovies: true, showSearch: true, showChannels: false, showSeries: true, url_info: 'http://x/info.png' };
+
+const hoursFromNow = (hours: number) => `${new Date(Date.now() + hours * 3600_000).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
+const GUIDE = `<tv><channel id="a0"><display-name>Canal A 0</display-name></channel><programme start="${hoursFromNow(-1)}" stop="${hoursFromNow(1)}" channel="a0"><title>Telediario</title></programme></tv>`;
 
 let operator: OperatorServer;
 let playlists: PlaylistServer;
@@ -37,6 +41,7 @@ beforeAll(async () => {
       '/latin1.m3u': { body: Uint8Array.from([...new TextEncoder().encode(entries('Canal L', 1)), 0xf1]) },
       '/s1.m3u8': { body: series('Serie A', 2) },
       '/s2.m3u8': { body: series('Serie B', 1) },
+      '/guia.xml': { body: GUIDE },
     }),
   ]);
   lists = ({ movies = ['/p1.m3u'], channels = ['/c1.m3u'], series = ['/s1.m3u8'] }) => ({
@@ -90,6 +95,19 @@ describe('_loadData', () => {
     expect({ movies: data.dataMovies.length, channels: data.dataChannels.length, series: data.dataSeries.length }).toEqual({ movies: expected.movies, channels: expected.channels, series: expected.series });
     expect(fake.log.lines).toHaveLength(expected.log.length);
     expected.log.forEach((line, i) => expect(fake.log.lines[i]).toMatch(line));
+  });
+
+  it.each<[string, unknown, string | null, RegExp[]]>([
+    ['reads the guides of "listasGuia" once the main screen is up, skipping one that fails', ['/guia.xml', '/nada.xml'], 'Telediario', [/^Guide .*\/nada\.xml: .*404.*; no programmes from it$/]],
+    ['loads without a guide when "listasGuia" is not a list of texts', '/guia.xml', null, [/^listas_reproduccion\/1: The field "listasGuia" is not a list of texts; it is ignored$/]],
+  ])('%s', async (_, listasGuia, title, log) => {
+    const guides = Array.isArray(listasGuia) ? listasGuia.map((path: string) => playlists.url(path)) : listasGuia;
+    await operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasGuia: guides as Fields[string] });
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(fake.log.lines.length).toBe(log.length));
+    log.forEach((line, i) => expect(fake.log.lines[i]).toMatch(line));
+    await waitFor(() => expect(currentGuide().channel(data.dataChannels[0]!)?.nowAndNext(Date.now()).now?.title ?? null).toBe(title));
   });
 
   it.each<[string, () => Promise<void>, RegExp, Partial<typeof values>]>([

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BannerStrip } from '../../ads/banner_strip';
 import { useRewardedAd } from '../../ads/placements';
 import { values } from '../../constants/values';
@@ -9,6 +9,7 @@ import { SectionBar } from './section_bar';
 import { buildSections, hasLiveList, REWARDED_POSITION } from './sections';
 import { screenLinks } from '../screen_links';
 import { useLiveList } from '../../services/use_live_list';
+import { startGuideLoad } from '../../guide/guide_store';
 import './main_page.css';
 
 /** The home once the catalogue is loaded: the section bar, the current section and, for anonymous use, the banner. */
@@ -19,6 +20,9 @@ export function MainPage() {
   const [_canExit, setCanExit] = useState(false);
   const hasLive = hasLiveList(useLiveList(isTop)?.listasLive);
   const rewardedAd = useRewardedAd(() => setCurrentIndex(REWARDED_POSITION));
+
+  // The guide comes after the start: it begins downloading once this screen is up.
+  useEffect(() => startGuideLoad(), []);
 
   const sections = buildSections(values, values.currentUser, hasLive);
   // When the Live entry goes, the position is kept; the last page stands in if it no longer exists.

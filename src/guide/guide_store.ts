@@ -1,0 +1,115 @@
+// The guide in force and its loading. The catalogue load names the addresses; the main screen
+// starts the download once it is up, so the guide never delays the start.
+import { useSyncExternalStore } from 'react';
+import { debugLog } from '../services/platform';
+import { GuideSet } from './guide';
+import { readGuideOffThread } from './guide_download';
+import type { PackedGuide } from './packed_guide';
+
+let current: GuideSet = GuideSet.empty;
+const listeners = new Set<() => void>();
+/** The addresses named by the last catalogue load, until their download starts. */
+let pendingAddresses: readonly string[] | null = null;
+let running: AbortController | null = null;
+
+function publish(guide: GuideSet): void {
+  current = guide;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The guide in force now. */
+export function currentGuide(): GuideSet {
+  return current;
+}
+
+/** The guide in force; redraws the caller when a guide arrives. */
+export function useGuide(): GuideSet {
+  return useSyncExternalStore(subscribe, () => current);
+}
+
+/** A new catalogue: its guide addresses, read once `startGuideLoad` is called. Any guide in force goes. */
+export function setGuideAddresses(addresses: readonly string[]): void {
+  running?.abort();
+  running = null;
+  pendingAddresses = addresses;
+  if (!current.isEmpty) publish(GuideSet.empty);
+}
+
+/** Reads each address in order, showing what has arrived after each; a failed one is logged and skipped. */
+async function loadGuides(addresses: readonly string[], signal: AbortSignal): Promise<void> {
+  const packed: PackedGuide[] = [];
+  for (const address of addresses) {
+    let url: string;
+    try {
+      url = new URL(address, location.href).href;
+    } catch {
+      debugLog(`Guide ${address}: not an address`);
+      continue;
+    }
+    const result = await readGuideOffThread({ url, now: Math.floor(Date.now() / 1000) }, signal);
+    if (signal.aborted) return;
+    if (!result.ok) {
+      debugLog(`Guide ${address}: ${result.message}; no programmes from it`);
+      continue;
+    }
+    if (result.unreadableTimes > 0) debugLog(`Guide ${address}: ${result.unreadableTimes} programmes with unreadable times left out`);
+    packed.push(result.guide);
+    const guide = await GuideSet.of(packed);
+    if (signal.aborted) return;
+    publish(guide);
+  }
+}
+
+/** Starts the download of the addresses the last catalogue load named; a no-op when it has started. */
+export function startGuideLoad(): void {
+  const addresses = pendingAddresses;
+  if (!addresses) return;
+  pendingAddresses = null;
+  if (addresses.length === 0) return;
+  const controller = new AbortController();
+  running = controller;
+  void loadGuides(addresses, controller.signal).finally(() => {
+    if (running === controller) running = null;
+  });
+}
+
+const MINUTE_MS = 60_000;
+
+/** One clock for every screen: it ticks at each new minute while anything watches it. */
+const clock = {
+  minute: Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS,
+  listeners: new Set<() => void>(),
+  timer: undefined as ReturnType<typeof setTimeout> | undefined,
+};
+
+function tick(): void {
+  clock.minute = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS;
+  for (const listener of clock.listeners) listener();
+  armClock();
+}
+
+function armClock(): void {
+  clock.timer = setTimeout(tick, MINUTE_MS - (Date.now() % MINUTE_MS) + 20);
+}
+
+function watchClock(listener: () => void): () => void {
+  clock.listeners.add(listener);
+  if (clock.listeners.size === 1) {
+    clock.minute = Math.floor(Date.now() / MINUTE_MS) * MINUTE_MS;
+    armClock();
+  }
+  return () => {
+    clock.listeners.delete(listener);
+    if (clock.listeners.size === 0) clearTimeout(clock.timer);
+  };
+}
+
+/** The start of the current minute (ms); redraws the caller at each new one, so what is on rolls forward. */
+export function useMinuteClock(): number {
+  return useSyncExternalStore(watchClock, () => clock.minute);
+}
