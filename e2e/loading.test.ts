@@ -32,7 +32,7 @@ describe('loading screen in Chromium', () => {
     const { context, page } = await newTvPage(browser);
     await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
     let workers = 0;
-    page.on('worker', () => workers++);
+    page.on('worker', (worker) => void (worker.url().includes('playlist_worker') && workers++));
     await page.goto(inject('baseUrl'));
     // The demo catalogue loads fast enough that the loading screen may already be gone here.
     await page.locator('.main-page .tv-page').waitFor({ timeout: 30_000 });
