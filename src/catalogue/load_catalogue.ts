@@ -1,37 +1,45 @@
 // What the loading screen does before it opens the main screen: the theme, the consent, the
 // favourites, the operator's switches and every listed playlist into the catalogue.
 import { setDarkMode, setLightMode } from '../constants/colors';
-import { data } from '../constants/data';
+import { data, type CatalogueKind } from '../constants/data';
 import { downloadAndParseM3U, downloadAndParseMoviesM3U, downloadAndParseSeriesM3U8 } from '../constants/functions';
 import { STORE_KEYS, THEME_LIGHT, values } from '../constants/values';
-import type { DocumentSnapshot, Fields } from '../platform/database/types';
+import type { Database, Fields } from '../platform/database/types';
 import { debugLog, platform } from '../services/platform';
 import { FavoritosService } from '../services/favoritos_service';
 import { guideAddressesOf } from '../guide/guide_sources';
 import { setGuideAddresses } from '../guide/guide_store';
+import { ConfigurationError, DocumentReadError } from './load_errors';
 
-function fieldsOf(snapshot: DocumentSnapshot, path: string): Fields {
-  const fields = snapshot.exists ? snapshot.data() : undefined;
-  if (!fields) throw new Error(`The document ${path} does not exist`);
+async function readFields(db: Database, collection: string, id: string): Promise<Fields> {
+  const path = `${collection}/${id}`;
+  let fields: Fields | undefined;
+  try {
+    const snapshot = await db.collection(collection).doc(id).get();
+    fields = snapshot.exists ? snapshot.data() : undefined;
+  } catch (error) {
+    throw new DocumentReadError(path, error);
+  }
+  if (!fields) throw new ConfigurationError(`The document ${path} does not exist`);
   return fields;
 }
 
 function booleanField(fields: Fields, name: string, path: string): boolean {
   const value = fields[name];
-  if (typeof value !== 'boolean') throw new Error(`The field "${name}" of ${path} is not a boolean`);
+  if (typeof value !== 'boolean') throw new ConfigurationError(`The field "${name}" of ${path} is not a boolean`);
   return value;
 }
 
 function textField(fields: Fields, name: string, path: string): string {
   const value = fields[name];
-  if (typeof value !== 'string') throw new Error(`The field "${name}" of ${path} is not a text`);
+  if (typeof value !== 'string') throw new ConfigurationError(`The field "${name}" of ${path} is not a text`);
   return value;
 }
 
 function textListField(fields: Fields, name: string, path: string): string[] {
   const value = fields[name];
   if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
-    throw new Error(`The field "${name}" of ${path} is not a list of texts`);
+    throw new ConfigurationError(`The field "${name}" of ${path} is not a list of texts`);
   }
   return value as string[];
 }
@@ -74,6 +82,7 @@ export async function loadCatalogue(): Promise<void> {
   const movies: typeof data.dataMovies = (data.dataMovies = []);
   const channels: typeof data.dataChannels = (data.dataChannels = []);
   const series: typeof data.dataSeries = (data.dataSeries = []);
+  const failedKinds = (data.dataFailedKinds = new Set());
 
   const favoritos = new FavoritosService(storage);
   data.dataFavoriteChannels = await favoritos.getFavoritos(STORE_KEYS.channels);
@@ -81,7 +90,7 @@ export async function loadCatalogue(): Promise<void> {
   data.dataFavoriteSeries = await favoritos.getFavoritos(STORE_KEYS.series);
 
   const adminPath = 'admin/1';
-  const admin = fieldsOf(await db.collection('admin').doc('1').get(), adminPath);
+  const admin = await readFields(db, 'admin', '1');
   values.showMovies = booleanField(admin, 'showMovies', adminPath);
   values.showSearch = booleanField(admin, 'showSearch', adminPath);
   values.showChannels = booleanField(admin, 'showChannels', adminPath);
@@ -89,10 +98,13 @@ export async function loadCatalogue(): Promise<void> {
   values.urlInfo = textField(admin, 'url_info', adminPath);
 
   const listsPath = 'listas_reproduccion/1';
-  const lists = fieldsOf(await db.collection('listas_reproduccion').doc('1').get(), listsPath);
+  const lists = await readFields(db, 'listas_reproduccion', '1');
   setGuideAddresses(guideAddressesOf(lists, (problem) => debugLog(`${listsPath}: ${problem}`)));
-  const logFailure = (error: unknown) => debugLog(String(error));
-  await appendPlaylists(textListField(lists, 'listasPeliculas', listsPath), downloadAndParseMoviesM3U, movies, logFailure);
-  await appendPlaylists(textListField(lists, 'listasCanales', listsPath), downloadAndParseM3U, channels, logFailure);
-  await appendPlaylists(textListField(lists, 'listasSeries', listsPath), downloadAndParseSeriesM3U8, series, () => {});
+  const failed = (kind: CatalogueKind, log: boolean) => (error: unknown) => {
+    failedKinds.add(kind);
+    if (log) debugLog(String(error));
+  };
+  await appendPlaylists(textListField(lists, 'listasPeliculas', listsPath), downloadAndParseMoviesM3U, movies, failed('movies', true));
+  await appendPlaylists(textListField(lists, 'listasCanales', listsPath), downloadAndParseM3U, channels, failed('channels', true));
+  await appendPlaylists(textListField(lists, 'listasSeries', listsPath), downloadAndParseSeriesM3U8, series, failed('series', false));
 }

@@ -1,6 +1,9 @@
 import type { ModelChannel } from '../models/model_channels';
 import type { ModelPelicula } from '../models/model_pelicula';
 
+/** The three kinds of catalogue, each with its own playlists. */
+export type CatalogueKind = 'channels' | 'movies' | 'series';
+
 /**
  * The catalogue and the favourites mirrors, shared by every screen for the life of the process.
  * The loading screen fills them; screens hold references to the records and never copy them.
@@ -12,4 +15,6 @@ export const data = {
   dataFavoriteChannels: [] as string[],
   dataFavoriteMovies: [] as string[],
   dataFavoriteSeries: [] as string[],
+  /** The kinds of which a playlist failed in the last load: an empty list there is a failure, not an empty catalogue. */
+  dataFailedKinds: new Set<CatalogueKind>(),
 };

@@ -94,6 +94,15 @@ export class FakeSystemUi implements SystemUi {
   closeApp() {
     this.calls.push('closeApp');
   }
+  readonly networkListeners = new Set<() => void>();
+  onNetworkBack(listener: () => void) {
+    this.networkListeners.add(listener);
+    return () => void this.networkListeners.delete(listener);
+  }
+  /** What the device reports when its network comes back. */
+  networkBack() {
+    for (const listener of [...this.networkListeners]) listener();
+  }
 }
 
 /** A player that plays nothing and records what it was asked. */

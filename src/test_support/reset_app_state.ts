@@ -9,6 +9,7 @@ export function resetAppState(): void {
   data.dataFavoriteChannels = [];
   data.dataFavoriteMovies = [];
   data.dataFavoriteSeries = [];
+  data.dataFailedKinds = new Set();
   values.showMovies = false;
   values.showChannels = false;
   values.showSearch = false;

@@ -1,15 +1,16 @@
-import { render, waitFor } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { colors, darkPalette, lightPalette } from '../../constants/colors';
-import { data } from '../../constants/data';
+import { data, type CatalogueKind } from '../../constants/data';
 import { values } from '../../constants/values';
-import type { Fields } from '../../platform/database/types';
+import type { Database, Fields } from '../../platform/database/types';
 import { LocalDatabase } from '../../platform/database/local';
 import { Navigator } from '../../platform/navigation/navigator';
 import { installFakePlatform, resetAppState, type FakePlatform } from '../../test_support/fake_platform';
 import { startOperatorServer, type OperatorServer } from '../../test_support/operator_server';
 import { startPlaylistServer, type PlaylistServer } from '../../test_support/playlist_server';
 import { loadCatalogue } from '../../catalogue/load_catalogue';
+import { BAD_CONFIGURATION_TEXT, LOAD_FAILED_TEXT, NO_SERVER_TEXT } from './load_failure';
 import { LoadingPage } from './loading_page';
 import { registerAppScreens } from '../../app_screens';
 import { currentGuide } from '../../guide/guide_store';
@@ -52,8 +53,27 @@ beforeAll(async () => {
 });
 afterAll(() => Promise.all([operator?.close(), playlists?.close()]));
 
+/** While set, every document read fails as a fetch to a server that is down does. */
+let offline = false;
+
+/** The operator server as the database, behind a connection that can be cut. */
+function cuttableDatabase(): Database {
+  const real = new LocalDatabase({ baseUrl: operator.baseUrl });
+  return {
+    checkAccount: (name, password) => real.checkAccount(name, password),
+    collection: (name) => ({
+      name,
+      doc: (id) => {
+        const ref = real.collection(name).doc(id);
+        return { id, onSnapshot: ref.onSnapshot, get: () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : ref.get()) };
+      },
+    }),
+  };
+}
+
 beforeEach(async () => {
-  fake = installFakePlatform({ db: new LocalDatabase({ baseUrl: operator.baseUrl }) }) as FakePlatform;
+  offline = false;
+  fake = installFakePlatform({ db: cuttableDatabase() }) as FakePlatform;
   resetAppState();
   registerAppScreens();
   await operator.setDocument('admin', '1', ADMIN);
@@ -83,11 +103,11 @@ describe('_loadData', () => {
     expect(fake.log.lines).toEqual([]);
   });
 
-  it.each<[string, Parameters<typeof lists>[0], { movies: number; channels: number; series: number; log: RegExp[] }]>([
-    ['a 404 movie playlist keeps the movies before it', { movies: ['/p1.m3u', '/nada.m3u', '/p2.m3u'] }, { movies: 3, channels: 4, series: 2, log: [/^Error: Failed to load m3u file$/] }],
-    ['a non-UTF-8 channel playlist keeps the channels before it', { channels: ['/c2.m3u', '/latin1.m3u', '/c1.m3u'] }, { movies: 3, channels: 1, series: 2, log: [/not valid/] }],
-    ['a failed series playlist ends the series without a log line', { series: ['/s1.m3u8', '/nada.m3u8', '/s2.m3u8'] }, { movies: 3, channels: 4, series: 2, log: [] }],
-    ['an empty "listasCanales"', { channels: [] }, { movies: 3, channels: 0, series: 2, log: [] }],
+  it.each<[string, Parameters<typeof lists>[0], { movies: number; channels: number; series: number; log: RegExp[]; failed: CatalogueKind[] }]>([
+    ['a 404 movie playlist keeps the movies before it', { movies: ['/p1.m3u', '/nada.m3u', '/p2.m3u'] }, { movies: 3, channels: 4, series: 2, log: [/^Error: Failed to load m3u file$/], failed: ['movies'] }],
+    ['a non-UTF-8 channel playlist keeps the channels before it', { channels: ['/c2.m3u', '/latin1.m3u', '/c1.m3u'] }, { movies: 3, channels: 1, series: 2, log: [/not valid/], failed: ['channels'] }],
+    ['a failed series playlist ends the series without a log line', { series: ['/s1.m3u8', '/nada.m3u8', '/s2.m3u8'] }, { movies: 3, channels: 4, series: 2, log: [], failed: ['series'] }],
+    ['an empty "listasCanales"', { channels: [] }, { movies: 3, channels: 0, series: 2, log: [], failed: [] }],
   ])('%s', async (_, paths, expected) => {
     await operator.setDocument('listas_reproduccion', '1', lists(paths));
     const { container } = renderLoadingPage();
@@ -95,6 +115,7 @@ describe('_loadData', () => {
     expect({ movies: data.dataMovies.length, channels: data.dataChannels.length, series: data.dataSeries.length }).toEqual({ movies: expected.movies, channels: expected.channels, series: expected.series });
     expect(fake.log.lines).toHaveLength(expected.log.length);
     expected.log.forEach((line, i) => expect(fake.log.lines[i]).toMatch(line));
+    expect([...data.dataFailedKinds]).toEqual(expected.failed);
   });
 
   it.each<[string, unknown, string | null, RegExp[]]>([
@@ -110,12 +131,13 @@ describe('_loadData', () => {
     await waitFor(() => expect(currentGuide().channel(data.dataChannels[0]!)?.nowAndNext(Date.now()).now?.title ?? null).toBe(title));
   });
 
-  it.each<[string, () => Promise<void>, RegExp, Partial<typeof values>]>([
-    ['a missing admin/1', () => operator.setDocument('admin', '1', null), /admin\/1 does not exist/, {}],
-    ['"showSeries" stored as a text', () => operator.setDocument('admin', '1', { ...ADMIN, showSeries: 'true' }), /"showSeries" of admin\/1 is not a boolean/, { showMovies: true, showSearch: true, showSeries: false }],
-    ['a missing listas_reproduccion/1', () => operator.setDocument('listas_reproduccion', '1', null), /listas_reproduccion\/1 does not exist/, { urlInfo: 'http://x/info.png' }],
-    ['a list holding a number', () => operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasCanales: ['/c1.m3u', 3] }), /"listasCanales" .* not a list of texts/, {}],
-    ['a store that cannot be read', async () => void (fake.storage.failure = new Error('locked')), /locked/, {}],
+  it.each<[string, () => Promise<void>, RegExp, Partial<typeof values>, string]>([
+    ['a missing admin/1', () => operator.setDocument('admin', '1', null), /admin\/1 does not exist/, {}, BAD_CONFIGURATION_TEXT],
+    ['"showSeries" stored as a text', () => operator.setDocument('admin', '1', { ...ADMIN, showSeries: 'true' }), /"showSeries" of admin\/1 is not a boolean/, { showMovies: true, showSearch: true, showSeries: false }, BAD_CONFIGURATION_TEXT],
+    ['a missing listas_reproduccion/1', () => operator.setDocument('listas_reproduccion', '1', null), /listas_reproduccion\/1 does not exist/, { urlInfo: 'http://x/info.png' }, BAD_CONFIGURATION_TEXT],
+    ['a list holding a number', () => operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasCanales: ['/c1.m3u', 3] }), /"listasCanales" .* not a list of texts/, {}, BAD_CONFIGURATION_TEXT],
+    ['a server that cannot be reached', async () => void (offline = true), /Reading admin\/1 failed: TypeError/, {}, NO_SERVER_TEXT],
+    ['a store that cannot be read', async () => void (fake.storage.failure = new Error('locked')), /locked/, {}, LOAD_FAILED_TEXT],
     [
       'a consent request that fails',
       async () => {
@@ -123,8 +145,9 @@ describe('_loadData', () => {
       },
       /no consent form/,
       {},
+      LOAD_FAILED_TEXT,
     ],
-  ])('stays on the loading screen on %s', async (_, breakIt, error, kept) => {
+  ])('stays on the loading screen on %s and says what failed', async (_, breakIt, error, kept, text) => {
     await breakIt();
     const { container } = renderLoadingPage();
     await waitFor(() => expect(fake.log.lines).toHaveLength(1), { timeout: 5000 });
@@ -133,6 +156,22 @@ describe('_loadData', () => {
     expect(values).toMatchObject(kept);
     expect(container.querySelector('.loading-page')).not.toBeNull();
     expect(container.querySelector('.main-page')).toBeNull();
+    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+    expect(screen.getByText('Nuevo intento en 1 s')).toBeTruthy();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: /Reintentar/ }));
+  });
+
+  it.each<[string, () => Promise<void>, () => Promise<void>]>([
+    ['the server is back', async () => void (offline = true), async () => void (offline = false)],
+    ['the operator writes admin/1', () => operator.setDocument('admin', '1', null), () => operator.setDocument('admin', '1', ADMIN)],
+  ])('goes on to the main screen by itself once %s', async (_, breakIt, mend) => {
+    await breakIt();
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(screen.getByRole('button', { name: /Reintentar/ })).toBeTruthy(), { timeout: 5000 });
+    await mend();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
+    expect(names(data.dataMovies)).toEqual(['Pelicula A 0', 'Pelicula A 1', 'Pelicula A 2']);
+    expect(fake.log.lines.every((line) => line.startsWith('Error loading data: '))).toBe(true);
   });
 
   it('a list field that is not texts fails after the kinds before it were loaded', async () => {

@@ -26,6 +26,7 @@ export function MoviePage() {
       favorites={data.dataFavoriteMovies}
       onTitleClosed={_loadFavoriteMovies}
       emptyPlacement="middle"
+      catalogueFailed={data.dataFailedKinds.has('movies')}
       emptyCatalogueText="No hay películas disponibles por el momento"
     />
   );

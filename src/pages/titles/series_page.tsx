@@ -25,6 +25,7 @@ export function SeriesPage() {
       favorites={favoriteSeries}
       onTitleClosed={_loadFavoriteSeries}
       emptyPlacement="top"
+      catalogueFailed={data.dataFailedKinds.has('series')}
       emptyCatalogueText="No hay series disponibles por el momento"
     />
   );

@@ -2,11 +2,13 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import type { ModelPelicula } from '../../models/model_pelicula';
 import { useScreenStack } from '../../platform/navigation/navigator';
 import { MyWdgCardCategoryMovie } from '../../widgets/mywdgcardcategorymovie';
+import { CatalogueUnavailable } from '../../widgets/retry_notice';
 import { buildCategoryList } from '../../catalogue/category_list';
 import { MyMoviesSypnosisPage } from './movies_sypnosis_page';
 import { PosterGrid } from './poster_grid';
 import { nextTitlesPage } from './title_paging';
 import { useScreenModeSetup } from '../videoplayers/playback_setup';
+import { screenLinks } from '../screen_links';
 import './title_section.css';
 
 export interface TitleSectionProps {
@@ -20,6 +22,8 @@ export interface TitleSectionProps {
   emptyPlacement: 'middle' | 'top';
   /** Shown instead of everything when the catalogue list itself is empty. */
   emptyCatalogueText: string;
+  /** The list is empty because its playlists failed to load: say so and offer to load again. */
+  catalogueFailed: boolean;
 }
 
 const NOTHING = 'No existe nada';
@@ -27,7 +31,7 @@ const NOTHING = 'No existe nada';
 const CATEGORY_COLUMN_WIDTH = 220;
 
 /** A section of titles: categories on the left, the growing poster grid of the chosen one on the right. */
-export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement, emptyCatalogueText }: TitleSectionProps) {
+export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement, emptyCatalogueText, catalogueFailed }: TitleSectionProps) {
   useScreenModeSetup();
   const stack = useScreenStack();
   // One walk of the catalogue per catalogue, not one per page added to the grid.
@@ -42,7 +46,13 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
     isLoading.current = false;
   }, [shown]);
 
-  if (categorySelect === null) return <div className="title-section title-section-no-catalogue">{emptyCatalogueText}</div>;
+  if (categorySelect === null) {
+    return (
+      <div className="title-section title-section-no-catalogue">
+        {catalogueFailed ? <CatalogueUnavailable loadingScreen={screenLinks().loading} /> : emptyCatalogueText}
+      </div>
+    );
+  }
 
   const loadMore = () => {
     if (isLoading.current) return;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { data } from '../../constants/data';
+import { registerAppScreens } from '../../app_screens';
+import { data, type CatalogueKind } from '../../constants/data';
 import { ModelPelicula } from '../../models/model_pelicula';
 import { Navigator } from '../../platform/navigation/navigator';
 import { installFakePlatform, resetAppState, type FakePlatform } from '../../test_support/fake_platform';
@@ -115,6 +116,7 @@ describe.each([
     Page: MoviePage,
     list: 'dataMovies' as const,
     records: () => titles('Accion', 3),
+    kind: 'movies' as const,
     nothingAt: 'is-middle',
     emptyCatalogueText: 'No hay películas disponibles por el momento',
   },
@@ -123,10 +125,11 @@ describe.each([
     Page: SeriesPage,
     list: 'dataSeries' as const,
     records: () => titles('Drama', 3, () => new Map([['S01 E01', 'http://vod/e1']])),
+    kind: 'series' as const,
     nothingAt: 'is-top',
     emptyCatalogueText: 'No hay series disponibles por el momento',
   },
-])('$section empty texts', ({ Page, list, records, nothingAt, emptyCatalogueText }) => {
+])('$section empty texts', ({ Page, list, records, kind, nothingAt, emptyCatalogueText }) => {
   it(`says "No existe nada" (${nothingAt}) for an empty Favoritos`, async () => {
     data[list] = records();
     render(<Navigator home={<Page />} useHistory={false} />);
@@ -135,9 +138,25 @@ describe.each([
     expect(screen.getByText('No existe nada').className).toContain(nothingAt);
   });
 
-  it('shows a clear text for an empty catalogue', () => {
+  it.each<[string, CatalogueKind[]]>([
+    ['nothing failed', []],
+    ['only another kind failed', [kind === 'movies' ? 'series' : 'movies', 'channels']],
+  ])('shows a clear text for an empty catalogue when %s', (_name, failed) => {
+    data.dataFailedKinds = new Set(failed);
     render(<Navigator home={<Page />} useHistory={false} />);
     expect(screen.getByText(emptyCatalogueText)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Reintentar/ })).toBeNull();
+  });
+
+  it('says the catalogue could not be loaded when its playlists failed, and "Reintentar" loads again', async () => {
+    data.dataFailedKinds = new Set([kind]);
+    registerAppScreens();
+    render(<Navigator home={<Page />} useHistory={false} />);
+    expect(screen.queryByText(emptyCatalogueText)).toBeNull();
+    expect(screen.getByText('No se pudo cargar el catálogo.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /Reintentar/ }));
+    await waitFor(() => expect(document.querySelector('.loading-page')).not.toBeNull());
+    expect(document.querySelector('.title-section')).toBeNull();
   });
 });
 

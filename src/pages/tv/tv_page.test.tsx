@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { data } from '../../constants/data';
+import { registerAppScreens } from '../../app_screens';
+import { data, type CatalogueKind } from '../../constants/data';
 import { STORE_KEYS, values } from '../../constants/values';
 import { ModelChannel } from '../../models/model_channels';
 import { FavoritosService } from '../../services/favoritos_service';
@@ -123,9 +124,16 @@ describe('TvPage', () => {
     expect(preview().calls).toEqual(['setup http://tv/a1']);
   });
 
-  it('says there are no channels when the catalogue has none, and plays nothing', () => {
-    render(<TvPage />);
-    expect(screen.getByText('No hay canales disponibles')).toBeTruthy();
+  it.each<[string, CatalogueKind[], string]>([
+    ['none', [], 'No hay canales disponibles'],
+    ['none, the movies having failed', ['movies'], 'No hay canales disponibles'],
+    ['none because its playlists failed', ['channels'], 'No se pudo cargar el catálogo.'],
+  ])('says so when the catalogue has %s, and plays nothing', (_name, failed, text) => {
+    data.dataFailedKinds = new Set(failed);
+    registerAppScreens();
+    render(<Navigator home={<TvPage />} useHistory={false} />);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /Reintentar/ })).toHaveLength(failed.includes('channels') ? 1 : 0);
     expect(fake.player.controllers).toHaveLength(0);
   });
 

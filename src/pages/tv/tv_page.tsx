@@ -5,12 +5,14 @@ import { useScreenSize } from '../../services/platform';
 import { SMALL_BUTTON } from '../../widgets/insets';
 import { MyWdgButtonFavorito } from '../../widgets/mywdgbuttonfavorito';
 import { MyWdgCardCategoryChannel } from '../../widgets/mywdgcardcategoriechannel';
+import { CatalogueUnavailable } from '../../widgets/retry_notice';
 import { buildCategoryList } from '../../catalogue/category_list';
 import { channelNumbers } from '../../catalogue/channel_numbers';
 import { TvChannelList } from './tv_channel_list';
 import { channelsOfCategory, toggleFavoriteChannel, tvStart } from './tv_channels';
 import { useScreenModeSetup } from '../videoplayers/playback_setup';
 import { VideoPlayerTv } from '../videoplayers/videoplayertv';
+import { screenLinks } from '../screen_links';
 import './tv_page.css';
 
 /** Width taken by the category and channel columns; the player panel gets the rest. */
@@ -29,7 +31,7 @@ export function TvPage() {
   if (!channelSelect) {
     return (
       <div className="tv-page tv-page-empty">
-        <p>No hay canales disponibles</p>
+        {data.dataFailedKinds.has('channels') ? <CatalogueUnavailable loadingScreen={screenLinks().loading} /> : <p>No hay canales disponibles</p>}
       </div>
     );
   }

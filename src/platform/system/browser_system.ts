@@ -72,6 +72,12 @@ export class BrowserSystemUi implements SystemUi {
     if (!win.closed) showClosedState(doc, () => win.location.reload());
   }
 
+  onNetworkBack(listener: () => void): () => void {
+    const win = this.#env.window;
+    win.addEventListener('online', listener);
+    return () => win.removeEventListener('online', listener);
+  }
+
   #requestFullscreen(): void {
     const doc = this.#env.document;
     // Already waiting for a gesture: without one the browser would only refuse again.

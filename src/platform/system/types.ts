@@ -8,4 +8,6 @@ export interface SystemUi {
   setKeepScreenOn(on: boolean): void;
   /** Leaves the app in the platform's own way; where nothing can close it, shows a closed state. */
   closeApp(): void;
+  /** Calls `listener` each time the device's network comes back; the returned function stops that. */
+  onNetworkBack(listener: () => void): () => void;
 }

@@ -1,0 +1,153 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createApp, type RunningServer } from '../server/app';
+import { launchBrowser, newTvPage, WITHOUT_FULL_SCREEN_ADS } from './browser';
+import { pressWithRemote } from './remote';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const DOCUMENTS = '**/api/documents/**';
+const VIEWPORTS = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
+
+const failureText = (page: Page, text: string) => page.locator('.loading-failure', { hasText: text });
+const mainScreen = (page: Page) => page.locator('.main-page .section-bar');
+const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? null);
+
+/**
+ * Opens the app with its first document read held until `cut` has cut the connection; the read
+ * then goes on (to fail), and so does every read after it.
+ */
+async function openAndCut(page: Page, url: string, cut: () => Promise<void>, release: (route: Route) => Promise<void>): Promise<void> {
+  const held: Route[] = [];
+  await page.route(DOCUMENTS, (route) => void held.push(route));
+  await page.goto(url);
+  await expect.poll(() => held.length, { timeout: 30_000 }).toBeGreaterThan(0);
+  await cut();
+  for (const route of held) await release(route);
+  await page.unroute(DOCUMENTS);
+}
+
+/** Stops the page's timers where they are: from then on no back-off can start a try by itself. */
+async function stopPageClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+}
+
+/** Milliseconds from `from` until the main screen shows. */
+async function timeToMainScreen(page: Page, from: number): Promise<number> {
+  await mainScreen(page).waitFor({ timeout: 40_000 });
+  return Date.now() - from;
+}
+
+/** A server of this test's own on a fresh data folder, to stop and start again on the same port. */
+async function ownServer() {
+  const dataDir = await mkdtemp(join(tmpdir(), 'kaviro-loading-'));
+  const listen = async (port: number) => {
+    const app = createApp({ dataDir, clientDir: inject('clientDir') });
+    await new Promise<void>((resolve) => app.server.listen(port, '127.0.0.1', resolve));
+    return app;
+  };
+  let app: RunningServer | null = await listen(0);
+  const port = (app.server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    stop: async () => {
+      await app?.close();
+      app = null;
+    },
+    start: async () => void (app = await listen(port)),
+    dispose: async () => {
+      await app?.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+describe('the loading screen when the load fails', () => {
+  it('says the server cannot be reached while it is stopped and goes on by itself once it is back', async () => {
+    const server = await ownServer();
+    const { context, page } = await newTvPage(browser);
+    try {
+      await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+      await openAndCut(page, server.url, server.stop, (route) => route.continue());
+      await failureText(page, 'No se puede conectar con el servidor.').waitFor();
+      // Two failures in a row: the second waits longer than the first.
+      await failureText(page, 'Nuevo intento en 2 s').waitFor({ timeout: 10_000 });
+      expect(await page.locator('.loading-page [role="progressbar"]').isVisible()).toBe(true);
+      await server.start();
+      const back = Date.now();
+      console.log(`Server back → main screen, by the back-off alone: ${await timeToMainScreen(page, back)} ms`);
+    } finally {
+      await context.close();
+      await server.dispose();
+    }
+  });
+
+  it('goes on at once when the network comes back', async () => {
+    const { context, page } = await newTvPage(browser);
+    await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+    await page.clock.install();
+    await openAndCut(page, inject('baseUrl'), () => context.setOffline(true), (route) => route.abort('internetdisconnected'));
+    await failureText(page, 'No se puede conectar con el servidor.').waitFor();
+    await failureText(page, 'Nuevo intento en 2 s').waitFor({ timeout: 10_000 });
+    await stopPageClock(page);
+    await context.setOffline(false);
+    const back = Date.now();
+    console.log(`Network back → main screen: ${await timeToMainScreen(page, back)} ms`);
+    await context.close();
+  });
+
+  describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
+    it.each<[string, string, (route: Route) => Promise<void>]>([
+      ['refused', 'No se puede conectar con el servidor.', (route) => route.abort('connectionrefused')],
+      ['missing', 'La configuración del operador falta o no es válida.', (route) => route.fulfill({ status: 404, body: 'not found' })],
+      [
+        'malformed',
+        'La configuración del operador falta o no es válida.',
+        (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ version: 1, fields: { showMovies: 'sí' } }) }),
+      ],
+    ])('names documents that are %s and loads on "Reintentar" pressed with the remote', async (_name, text, answer) => {
+      const { context, page } = await newTvPage(browser, viewport);
+      await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+      await page.route('**/api/documents/admin/1', answer);
+      await page.clock.install();
+      await page.goto(inject('baseUrl'));
+      await failureText(page, text).waitFor();
+      await expect.poll(() => focusedText(page)).toContain('Reintentar');
+      await failureText(page, 'Nuevo intento en 2 s').waitFor({ timeout: 10_000 });
+      await page.unroute('**/api/documents/admin/1');
+      await stopPageClock(page);
+      const pressed = Date.now();
+      await page.keyboard.press('Enter');
+      console.log(`"Reintentar" → main screen (${viewport.width}x${viewport.height}, ${_name}): ${await timeToMainScreen(page, pressed)} ms`);
+      await context.close();
+    });
+
+    it('says the catalogue could not be loaded when only the channel playlists fail, and loads it again on "Reintentar"', async () => {
+      const { context, page } = await newTvPage(browser, viewport);
+      await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+      await page.route('**/demo/playlists/canales.m3u*', (route) => route.fulfill({ status: 503, body: 'down' }));
+      await page.goto(inject('baseUrl'));
+      const unavailable = page.locator('.tv-page-empty', { hasText: 'No se pudo cargar el catálogo.' });
+      await unavailable.waitFor({ timeout: 30_000 });
+      expect(await page.getByText('No hay canales disponibles').count()).toBe(0);
+      await page.unroute('**/demo/playlists/canales.m3u*');
+      await pressWithRemote(page, unavailable.getByRole('button', { name: /Reintentar/ }));
+      await page.locator('.tv-channels button').first().waitFor({ timeout: 30_000 });
+      expect(await unavailable.count()).toBe(0);
+      await context.close();
+    });
+  });
+});
