@@ -239,3 +239,21 @@ describe('full-screen controls', () => {
     expect(icon()).toBe('solid:f04c');
   });
 });
+
+describe('remote media keys', () => {
+  it.each([
+    { key: 'MediaPlayPause', fullScreen: false, playing: true, call: 'pause' },
+    { key: 'MediaPlayPause', fullScreen: true, playing: false, call: 'play' },
+    { key: 'MediaFastForward', fullScreen: false, playing: true, call: 'seek 65000' },
+    { key: 'MediaRewind', fullScreen: true, playing: true, call: 'seek 55000' },
+  ])('$key acts on the title (full screen: $fullScreen, playing: $playing)', ({ key, fullScreen, playing, call }) => {
+    openTitle(movie());
+    if (fullScreen) fireEvent.click(screen.getByText('Pantalla Completa'));
+    act(() => player().setValue({ positionMs: 60_400, durationMs: 600_000, isPlaying: playing }));
+    const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    fireEvent(window, event);
+    expect(player().calls.slice(1)).toEqual([call]);
+    // A key the screen answers goes no further (no browser default, no other handler).
+    expect(event.defaultPrevented).toBe(true);
+  });
+});

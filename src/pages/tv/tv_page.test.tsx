@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { registerAppScreens } from '../../app_screens';
 import { data, type CatalogueKind } from '../../constants/data';
 import { STORE_KEYS, values } from '../../constants/values';
@@ -139,8 +139,13 @@ describe('TvPage', () => {
 
   it('moves the focus card by card with up and down, and lets other keys through', () => {
     data.dataChannels = Array.from({ length: 200 }, (_, i) => channel('Todo', `c${i}`));
-    // jsdom lays nothing out and has no scrolling.
+    // jsdom lays nothing out and has no scrolling; the stand-in goes when the test ends.
+    const scrollIntoView = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
     Element.prototype.scrollIntoView = vi.fn();
+    onTestFinished(() => {
+      if (scrollIntoView) Object.defineProperty(Element.prototype, 'scrollIntoView', scrollIntoView);
+      else delete (Element.prototype as Partial<Element>).scrollIntoView;
+    });
     const moved: string[] = [];
     render(<Navigator home={<TvPage />} useHistory={false} moveFocus={() => moved.push('spatial')} />);
     card('c0').focus();

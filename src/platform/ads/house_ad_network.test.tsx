@@ -344,13 +344,17 @@ describe('the banner view', () => {
     expect(events).toEqual(['loaded', 'failedToLoad', 'loaded']);
   });
 
-  it('stops loading once it is removed, even mid-request', async () => {
-    server.state.answer = 'hang';
+  it.each<[string, Answer, BannerEvent[]]>([
+    ['mid-request', 'hang', []],
+    ['while it waits for the next refresh', 'creative', ['loaded']],
+  ])('stops loading once it is removed %s, and leaves no timer behind', async (_case, answer, heard) => {
+    server.state.answer = answer;
     const { events, view } = renderBanner();
+    await act(() => vi.advanceTimersByTimeAsync(0));
     view.unmount();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(server.requests).toHaveLength(1);
-    expect(events).toEqual([]);
+    expect(events).toEqual(heard);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

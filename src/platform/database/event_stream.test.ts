@@ -22,7 +22,8 @@ describe('serverSentData', () => {
   it.each<[string, (string | Uint8Array)[], string[]]>([
     ['one event per blank line', ['data: {"a":1}\n\ndata: {"a":2}\n\n'], ['{"a":1}', '{"a":2}']],
     ['events cut across chunks', ['da', 'ta: {"a"', ':1}\n', '\n'], ['{"a":1}']],
-    ['CRLF and a CR split from its LF', ['data: x\r', '\n\r\n'], ['x']],
+    // Were the CR taken as a line end of its own, the LF would end the event after its first line.
+    ['CRLF and a CR split from its LF inside an event', ['data: x\r', '\ndata: y\r\n\r\n'], ['x\ny']],
     ['bare CR line ends', ['data: x\r\rdata: y\r\r'], ['x', 'y']],
     ['retry, comments and ids read past', ['retry: 1000\n: keep-alive\n\nid: 3\ndata: z\n\n'], ['z']],
     ['multi-line data joined by newlines', ['data: a\ndata:b\n\n'], ['a\nb']],

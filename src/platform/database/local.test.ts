@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,6 +58,15 @@ describe('local database adapter', () => {
     const offline = new DocumentStore(dataDir);
     offline.merge('admin', '1', { showSeries: false });
     offline.close();
+    // The outage lasts for several failed attempts: a server in its place refuses them.
+    let refused = 0;
+    const standIn = createServer((_req, res) => {
+      refused++;
+      res.writeHead(503).end();
+    });
+    await new Promise<void>((resolve) => standIn.listen(port, '127.0.0.1', resolve));
+    await expect.poll(() => refused, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
+    await new Promise((resolve) => standIn.close(resolve));
     await start(port);
     await expect.poll(() => versions.length, { timeout: 5000 }).toBe(2);
     stop();

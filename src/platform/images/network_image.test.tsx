@@ -142,3 +142,35 @@ describe('NetworkImage', () => {
     expect(observers[0]!.disconnected).toBe(true);
   });
 });
+
+describe('NetworkImage once removed', () => {
+  it('gives back a picture that arrives after it was removed', async () => {
+    withCacheStorage();
+    let answer!: () => void;
+    fetchMock.mockImplementation(() => new Promise((resolve) => (answer = () => resolve(picture()))));
+    const view = render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    await waitFor(() => expect(fetchMock).toHaveBeenCalled());
+    view.unmount();
+    answer();
+    await waitFor(() => expect(revoked).toEqual(['blob:picture-1']));
+  });
+
+  it('stops watching the viewport when removed before it came near', () => {
+    const disconnected: boolean[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        readonly index = disconnected.push(false) - 1;
+        observe() {}
+        disconnect() {
+          disconnected[this.index] = true;
+        }
+      },
+    );
+    const view = render(<NetworkImage src={LOGO} cache={false} fallbackSrc={FALLBACK} lazy />);
+    expect(disconnected).toEqual([false]);
+    view.unmount();
+    expect(disconnected).toEqual([true]);
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});

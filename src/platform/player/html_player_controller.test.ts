@@ -129,6 +129,16 @@ describe('HtmlPlayerController sources', () => {
     expect(controller.video.getAttribute('src')).toBe(src);
   });
 
+  it.each<[string, (c: HtmlPlayerController) => Promise<void> | void, string[][]]>([
+    ['another set-up in the same tick', (c) => c.setupDataSource({ ...HLS, url: 'http://a/otro' }), [['load http://a/otro', 'attach']]],
+    ['a release before hls.js has loaded', (c) => c.release(), []],
+  ])('attaches hls.js only for the set-up still current once it has loaded: %s', async (_case, next, attached) => {
+    const first = create().setupDataSource(HLS);
+    await next(controller);
+    await first;
+    expect(FakeHls.instances.map((hls) => hls.calls)).toEqual(attached);
+  });
+
   it('reports a fatal failure once, stops loading, and ignores minor ones', async () => {
     await create().setupDataSource(HLS);
     const hls = FakeHls.instances[0]!;

@@ -150,6 +150,8 @@ export class HtmlPlayerController implements PlayerController {
     if (this.#released) return;
     this.#emit('released');
     this.#released = true;
+    // A set-up still waiting for hls.js is stale now: it must not attach to a released element.
+    this.#setup++;
     this.#eventListener = undefined;
     this.#stopSource();
     for (const unbind of this.#unbind.splice(0)) unbind();
