@@ -57,7 +57,19 @@ const SELECTED = 4;
 const SELECTED_FOCUS = 5;
 
 describe('gallery of controls', () => {
-  it('is saved as a screenshot for a look by eye', async () => {
+  it('draws every control of both palettes within its own cell, pictures loaded (screenshot kept for a look by eye)', async () => {
+    const cells = await page.locator('[data-palette] td').evaluateAll((tds) =>
+      tds.map((td) => {
+        const cell = td.getBoundingClientRect();
+        const control = td.querySelector('button')?.getBoundingClientRect();
+        const inside = !!control && control.width > 0 && control.height > 0 && control.left >= cell.left - 0.5 && control.right <= cell.right + 0.5 && control.top >= cell.top - 0.5 && control.bottom <= cell.bottom + 0.5;
+        const pictures = [...td.querySelectorAll('img')].filter((img) => !img.hidden);
+        return { inside, pictures: pictures.every((img) => img.complete && img.naturalWidth > 0) };
+      }),
+    );
+    // Two palettes, ten controls, six states.
+    expect(cells).toHaveLength(2 * 10 * 6);
+    expect(cells.filter((cell) => !cell.inside || !cell.pictures)).toEqual([]);
     await page.screenshot({ path: artifactPath('gallery.png'), fullPage: true });
   });
 

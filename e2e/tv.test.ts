@@ -71,6 +71,23 @@ async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(async () => (await playback(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(before + 0.3);
 }
 
+/**
+ * The live-loop requests `streams` saw from `since` until a witness - a player of its own following
+ * the same live loop on this machine - has reloaded the live playlist twice. A stream still running
+ * in the page under test would have reloaded in that window too, however loaded the machine is.
+ */
+async function liveRequestsWhileAWitnessReloadsTwice(streams: Seen[], since: number): Promise<Seen[]> {
+  const { context, page } = await newTvPage(browser, { width: 640, height: 360 });
+  let loads = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/demo/streams/live/index.m3u8')) loads++;
+  });
+  await page.goto(`${inject('baseUrl')}/e2e/pages/stream_player.html?player=search&url=${encodeURIComponent('/demo/streams/live/index.m3u8')}`);
+  await expect.poll(() => loads, { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
+  await context.close();
+  return streams.filter((s) => s.url.includes('/live/') && s.at >= since);
+}
+
 /** Presses the nth card of the channel column the way the remote does: focus on it, then select. */
 async function chooseChannel(page: Page, nth: number): Promise<void> {
   await card(page, '').nth(nth).focus();
@@ -117,11 +134,7 @@ describe('TV section in Chromium', () => {
     await chooseChannel(page, 3);
     await expectPlaying(page);
     const firstMaster = streams.find((s) => s.url.endsWith('master.m3u8'))!;
-    const switchedAt = firstMaster.at;
-    // Absence can only be watched for a while: longer than two reloads of the live playlist.
-    await page.waitForTimeout(4500);
-    const liveAfter = streams.filter((s) => s.url.includes('/live/') && s.at >= switchedAt);
-    expect(liveAfter).toEqual([]);
+    expect(await liveRequestsWhileAWitnessReloadsTwice(streams, firstMaster.at)).toEqual([]);
     await context.close();
   });
 
@@ -171,9 +184,7 @@ describe('TV section in Chromium', () => {
     await page.locator('.tv-page').waitFor({ state: 'detached' });
     const leftAt = Date.now();
     expect(await page.locator('video').count()).toBe(0);
-    // Absence can only be watched for a while: longer than two reloads of the live playlist.
-    await page.waitForTimeout(4500);
-    expect(streams.filter((s) => s.url.includes('/live/') && s.at > leftAt)).toEqual([]);
+    expect(await liveRequestsWhileAWitnessReloadsTwice(streams, leftAt)).toEqual([]);
     await context.close();
   });
 
@@ -201,11 +212,13 @@ describe('TV section in Chromium', () => {
       });
       await page.keyboard.press('Enter');
       times.push(await page.evaluate(() => (window as unknown as { zapped: Promise<number> }).zapped));
+      // The frame measured is the chosen channel's: its card is the current one and its stream plays.
+      expect(await card(page, '').nth(nth).getAttribute('aria-current')).toBe('true');
       await expectPlaying(page);
     }
     const sorted = [...times].sort((a, b) => a - b);
     console.log(`Zapping (select → first frame), ms: ${times.map((t) => t.toFixed(0)).join(', ')}; median ${sorted[Math.floor(sorted.length / 2)]!.toFixed(0)}, max ${sorted.at(-1)!.toFixed(0)}`);
-    expect(times).toHaveLength(8);
+    for (const time of times) expect(time).toBeGreaterThan(0);
     await context.close();
   });
 

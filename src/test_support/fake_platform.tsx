@@ -31,8 +31,8 @@ export class FakeAdNetwork implements AdNetwork {
   readonly available = new Map<string, boolean>();
   /** The listener that receives a unit's events: the object created last. */
   readonly listeners = new Map<string, AdListener<RewardedEvent>>();
-  /** Makes a call reject or never answer, as a misbehaving network would. */
-  readonly misbehave: Partial<Record<'load' | 'isAvailable' | 'show', 'reject' | 'hang'>> = {};
+  /** Makes a call reject or never answer, as a misbehaving network would, or answer once a promise settles. */
+  readonly misbehave: Partial<Record<'load' | 'isAvailable' | 'show', 'reject' | 'hang' | Promise<void>>> = {};
   /** What the last banner view was given. */
   bannerProps: BannerViewProps | null = null;
   readonly BannerView = (props: BannerViewProps) => {
@@ -70,6 +70,7 @@ export class FakeAdNetwork implements AdNetwork {
       const mode = this.misbehave[name];
       if (mode === 'hang') return new Promise(() => {});
       if (mode === 'reject') return Promise.reject(new Error(`${name} refused`));
+      if (mode) return mode.then(answer);
       return Promise.resolve(answer());
     };
     return {

@@ -20,8 +20,7 @@ const entries = (prefix: string, count: number) =>
 const series = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => `#EXTINF:-1 tvg-id="S01 E01",${prefix} ${i}\nhttp://x/${prefix}/${i}/1\n#EXTINF:-1 tvg-id="S01 E02",${prefix} ${i}\nhttp://x/${prefix}/${i}/2\n`).join('');
 
-// The TV section stays off: its channel list needs a ResizeObserver, which jsdom lacks.
-const ADMIN: Fields = { showMovies: true, showSearch: true, showChannels: false, showSeries: true, url_info: 'http://x/info.png' };
+const ADMIN: Fields = { showMovies: true, showSearch: true, showChannels: true, showSeries: true, url_info: 'http://x/info.png' };
 
 const hoursFromNow = (hours: number) => `${new Date(Date.now() + hours * 3600_000).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
 const GUIDE = `<tv><channel id="a0"><display-name>Canal A 0</display-name></channel><programme start="${hoursFromNow(-1)}" stop="${hoursFromNow(1)}" channel="a0"><title>Telediario</title></programme></tv>`;
@@ -98,7 +97,8 @@ describe('_loadData', () => {
     expect(names(data.dataChannels)).toEqual(['Canal A 0', 'Canal A 1', 'Canal A 2', 'Canal A 3', 'Canal B 0']);
     expect(data.dataSeries.map((s) => [s.name, s.episodes.size])).toEqual([['Serie A 0', 2], ['Serie A 1', 2], ['Serie B 0', 2]]);
     expect([data.dataFavoriteChannels, data.dataFavoriteMovies, data.dataFavoriteSeries]).toEqual([['Canal A 1', 'Canal B 0'], ['Info, PL'], []]);
-    expect(values).toMatchObject({ showMovies: true, showSearch: true, showChannels: false, showSeries: true, urlInfo: 'http://x/info.png' });
+    expect(values).toMatchObject({ showMovies: true, showSearch: true, showChannels: true, showSeries: true, urlInfo: 'http://x/info.png' });
+    expect(container.querySelector('.main-page-content')?.getAttribute('data-section')).toBe('tv');
     expect(fake.ads.calls).toContain('consent');
     expect(fake.log.lines).toEqual([]);
   });

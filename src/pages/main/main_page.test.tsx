@@ -1,27 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { paletteCssVariables } from '../../constants/colors';
 import { values, type SectionFlags } from '../../constants/values';
 import { Usuario } from '../../models/model_usuario';
 import type { Fields } from '../../platform/database/types';
 import { Navigator } from '../../platform/navigation/navigator';
-import { installFakePlatform, resetAppState, type FakePlatform } from '../../test_support/fake_platform';
+import { installFakePlatform, resetAppState, TEST_SETTINGS, type FakePlatform } from '../../test_support/fake_platform';
 import { MainPage } from './main_page';
 import { registerAppScreens } from '../../app_screens';
 
-// The rewarded placement as its contract states it: made only for anonymous use, with a show the test controls.
-const rewarded = vi.hoisted(() => ({
-  onRewarded: (): void => undefined,
-  showIfAvailable: vi.fn(async (): Promise<void> => undefined),
-}));
-vi.mock('../../ads/placements', () => ({
-  useInterstitialPress: (_placement: string, onPressed: () => void) => onPressed,
-  useRewardedAd: (onRewarded: () => void) => {
-    rewarded.onRewarded = onRewarded;
-    return values.currentUser === null ? { showIfAvailable: rewarded.showIfAvailable } : null;
-  },
-}));
-
+const REWARDED = TEST_SETTINGS.ads.rewardedUnitId;
 const ALL: SectionFlags = { showChannels: true, showMovies: true, showSeries: true, showSearch: true };
 const LIVE: Fields = { listasLive: [{ nombre: 'Final', url: 'https://youtu.be/abc' }] };
 
@@ -30,7 +18,6 @@ beforeEach(() => {
   fake = installFakePlatform();
   resetAppState();
   registerAppScreens();
-  rewarded.showIfAvailable.mockReset().mockResolvedValue(undefined);
 });
 
 function openMainPage(flags: SectionFlags, playlists: Fields | null = null) {
@@ -48,6 +35,7 @@ const entry = (label: string) => within(bar()).getByRole('button', { name: label
 const shownSection = () => document.querySelector('.main-page-content')?.getAttribute('data-section');
 const selectedLabels = () => entryLabels().filter((_, i) => entries()[i]?.getAttribute('aria-pressed') === 'true');
 const pressBack = () => fireEvent.keyDown(window, { key: 'Escape' });
+const rewardedCalls = () => fake.ads.calls.filter((call) => call === 'rewarded isAvailable' || call === 'rewarded show');
 
 describe('MainPage section bar', () => {
   it.each([
@@ -93,18 +81,19 @@ describe('MainPage section bar', () => {
 describe('MainPage rewarded ad', () => {
   it('shows the ad at position 3 for anonymous use and switches only after the show call returns', async () => {
     let finishShow!: () => void;
-    rewarded.showIfAvailable.mockReturnValue(new Promise<void>((resolve) => (finishShow = resolve)));
+    fake.ads.available.set(REWARDED, true);
+    fake.ads.misbehave.show = new Promise<void>((resolve) => (finishShow = resolve));
     openMainPage(ALL, LIVE);
     await waitFor(() => expect(entryLabels()).toContain('Live'));
     fireEvent.click(entry('Live'));
-    expect(rewarded.showIfAvailable).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(rewardedCalls()).toEqual(['rewarded isAvailable', 'rewarded show']));
     expect(shownSection()).toBe('tv');
     await act(async () => finishShow());
-    expect(shownSection()).toBe('live');
+    await waitFor(() => expect(shownSection()).toBe('live'));
   });
 
   it('switches even when the ad fails', async () => {
-    rewarded.showIfAvailable.mockRejectedValue(new Error('no fill'));
+    fake.ads.misbehave.isAvailable = 'reject';
     openMainPage(ALL);
     fireEvent.click(entry('Buscar'));
     await waitFor(() => expect(shownSection()).toBe('search'));
@@ -120,12 +109,12 @@ describe('MainPage rewarded ad', () => {
       fireEvent.click(entry(label));
       await waitFor(() => expect(selectedLabels()).toEqual([label]));
     }
-    expect(rewarded.showIfAvailable).not.toHaveBeenCalled();
+    expect(rewardedCalls()).toEqual([]);
   });
 
   it('moves to position 3 when a completed ad reports success', async () => {
     openMainPage(ALL);
-    act(() => rewarded.onRewarded());
+    act(() => fake.ads.emit(REWARDED, 'completed', { success: true }));
     await waitFor(() => expect(shownSection()).toBe('search'));
     expect(selectedLabels()).toEqual(['Buscar']);
   });
