@@ -16,7 +16,7 @@ describe('TvChannelList', () => {
   it('follows the window while shown and lets go of it once removed', () => {
     const windowListeners = watchListeners(window);
     const scroller = () => document.querySelector<HTMLElement>('.tv-channels')!;
-    const view = render(<Navigator useHistory={false} home={<TvChannelList channels={channels} selectedName="c0" favourites={new Set()} onChoose={vi.fn()} />} />);
+    const view = render(<Navigator useHistory={false} home={<TvChannelList channels={channels} selectedName="c0" favourites={new Set()} numberOf={() => 1} onChoose={vi.fn()} />} />);
     const column = scroller();
     const scrollTop = vi.spyOn(column, 'scrollTop', 'get');
     fireEvent(window, new Event('resize'));
