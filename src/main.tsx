@@ -7,7 +7,6 @@ import { LoadingPage } from './pages/loading/loading_page';
 import { createPlatform } from './services/create_platform';
 import { ServicesNotifications } from './services/messages';
 import { installPlatform, platform, useUiScale, type PlatformServices } from './services/platform';
-import './styles.css';
 
 export const APP_TITLE = 'KAVIRO';
 
@@ -55,5 +54,3 @@ export function main(): Promise<Root> {
   if (!container) throw new Error('No #root element');
   return startApp(container, () => createPlatform(import.meta.env));
 }
-
-if (!import.meta.env.VITEST) void main();
