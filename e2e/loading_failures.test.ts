@@ -40,9 +40,12 @@ async function openAndCut(page: Page, url: string, cut: () => Promise<void>, rel
   await page.unroute(DOCUMENTS);
 }
 
-/** Stops the page's timers where they are: from then on no back-off can start a try by itself. */
+/**
+ * Stops the page's timers: from then on no back-off can start a try by itself. Called while more
+ * than a second of the wait is left; the clock goes on a little first, as it would meanwhile.
+ */
 async function stopPageClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now()));
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
 }
 
 /** Milliseconds from `from` until the main screen shows. */
