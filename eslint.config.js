@@ -22,6 +22,22 @@ const LAYER_ZONES = [
     except: [`./${folder}`, './videoplayers', './screen_links.ts'],
   })),
   { target: './src/pages/videoplayers', from: './src/pages', except: ['./videoplayers'] },
+  // The operator console is a page of its own: the client never loads it, and it takes from the
+  // client only the rules a client applies to what the console edits.
+  { target: './src', from: './operator' },
+  { target: './operator', from: './server' },
+  {
+    target: './operator',
+    from: './src',
+    except: [
+      './pages/live/live_entries.ts',
+      './platform/settings',
+      './platform/database/wire.ts',
+      './platform/database/event_stream.ts',
+      './platform/store/idb.ts',
+      './widgets/keyboard_characters.ts',
+    ],
+  },
 ];
 
 /** The in-memory stand-ins that tests hand in at the platform seam, and the files allowed to use them. */

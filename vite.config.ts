@@ -1,5 +1,15 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+/**
+ * The pages of the build: the TV client, and the operator console at /operator/. Each is an entry
+ * of its own, so nothing of the console is in the client's bundle.
+ */
+export const PAGES = {
+  index: resolve(import.meta.dirname, 'index.html'),
+  operator: resolve(import.meta.dirname, 'operator', 'index.html'),
+};
 
 export default defineConfig({
   plugins: [react()],
@@ -7,6 +17,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     sourcemap: false,
+    rollupOptions: { input: PAGES },
   },
   worker: { format: 'es' },
   // `npm run dev` takes the documents, accounts and demo media from a running `npm start`.
@@ -20,7 +31,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}'],
+          include: ['src/**/*.test.{ts,tsx}', 'operator/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test_setup.ts'],
           // Some component tests talk to a real server or run workers; a loaded 8-core machine is slow.
           testTimeout: 15_000,

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { createApp } from '../server/app';
+import { PAGES } from '../vite.config';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -39,7 +40,7 @@ export default async function setup(project: TestProject) {
     build: {
       outDir: clientDir,
       emptyOutDir: true,
-      rollupOptions: { input: { index: join(import.meta.dirname, '..', 'index.html'), ...e2ePages() } },
+      rollupOptions: { input: { ...PAGES, ...e2ePages() } },
     },
   });
   const app = createApp({ dataDir, clientDir });

@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
 import { accountCheck } from './accounts/routes';
 import { adsHandler } from './ads/handler';
+import { consoleRoutes } from './console/routes';
 import { demoCatalogue } from './demo/routes';
 import { openDocuments } from './data_folder';
 import { demoStreams } from './demo/streams';
@@ -30,14 +31,16 @@ const FOREIGN_WRITES_POLL_MS = 200;
 /** The operator server: the API pieces in order, then the built client. Settings not given come from the environment. */
 export function createApp(options: ServerOptions): RunningServer {
   const settings = { ...readServerSettings(process.env), ...options };
-  const store = openDocuments(settings);
+  const store = openDocuments(settings, 'api');
   const token = loadOrCreateToken(settings.dataDir);
   const events = new DocumentEvents(store);
+  const operatorConsole = consoleRoutes(store, events, token);
   const poll = setInterval(() => store.pollForeignChanges(), FOREIGN_WRITES_POLL_MS);
   poll.unref();
 
   const handlers: Handler[] = [
     documentRoutes(store, events, token),
+    operatorConsole.handler,
     accountCheck(store, {
       perAccount: settings.loginAttemptsPerAccount,
       perAddress: settings.loginAttemptsPerAddress,
@@ -68,6 +71,7 @@ export function createApp(options: ServerOptions): RunningServer {
     close: () =>
       new Promise((resolve) => {
         clearInterval(poll);
+        operatorConsole.close();
         events.close();
         server.closeAllConnections();
         server.close(() => {

@@ -7,7 +7,7 @@ import { readServerSettings } from './settings';
 const settings = readServerSettings(process.env);
 
 // What the client build is made from; any of it newer than the built page means a rebuild.
-const CLIENT_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.local'];
+const CLIENT_SOURCES = ['src', 'operator', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.local'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -1,6 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import { join } from 'node:path';
+import { HttpError } from './http';
 
 const TOKEN_FILE = 'operator_token';
 
@@ -37,4 +39,10 @@ export function tokenMatches(expected: string, given: string): boolean {
 export function bearerToken(header: string | undefined): string | null {
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
   return match ? match[1]! : null;
+}
+
+/** Refuses (401) a request that does not carry the operator token as its bearer token. */
+export function requireOperatorToken(req: IncomingMessage, token: string): void {
+  const given = bearerToken(req.headers.authorization);
+  if (given === null || !tokenMatches(token, given)) throw new HttpError(401, 'Operator token required');
 }

@@ -26,9 +26,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}) {
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
 
 /** Reads `data:` events of an event stream as they come; `next()` waits for the following one. */
-export async function openEvents(url: string) {
+export async function openEvents(url: string, headers: Record<string, string> = {}) {
   const stop = new AbortController();
-  const response = await fetch(url, { signal: stop.signal });
+  const response = await fetch(url, { headers, signal: stop.signal });
   const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
   const events: unknown[] = [];
   let buffer = '';

@@ -1,19 +1,48 @@
-import type { DocumentStore } from '../documents/store';
-import { hashPassword, verifyPassword } from './passwords';
+import type { Fields } from '../../src/platform/database/wire';
+import type { ChangeAuthor, DocumentStore } from '../documents/store';
+import { hashPassword, hashPasswordInBackground, verifyPassword } from './passwords';
 
 /** Accounts live as documents of this collection, which is never served to clients. */
 export const ACCOUNTS_COLLECTION = 'usuarios';
 
 export type AccountCheck = { kind: 'notFound' } | { kind: 'mismatch' } | { kind: 'ok'; nombre: string };
 
-/** Adds the account, or gives it a new password; only a salted hash is stored. */
-export function addAccount(store: DocumentStore, name: string, password: string): void {
-  if (!name || !password) throw new Error('An account needs a name and a password');
-  store.set(ACCOUNTS_COLLECTION, name, { nombre: name, claveHash: hashPassword(password) });
+/** A name or password that the account rules refuse; the message says which rule. */
+export class AccountRuleError extends Error {}
+
+/** The rules of every account written, by the operator command and the console alike. */
+function checkAccountRules(name: string, password: string): void {
+  if (!name) throw new AccountRuleError('An account needs a name');
+  if (!password) throw new AccountRuleError('The password is empty');
 }
 
-export function removeAccount(store: DocumentStore, name: string): boolean {
-  return store.delete(ACCOUNTS_COLLECTION, name);
+const accountFields = (name: string, claveHash: string): Fields => ({ nombre: name, claveHash });
+
+/** Adds the account, or gives it a new password; only a salted hash is stored. Blocks while hashing. */
+export function addAccount(store: DocumentStore, name: string, password: string): void {
+  checkAccountRules(name, password);
+  store.set(ACCOUNTS_COLLECTION, name, accountFields(name, hashPassword(password)));
+}
+
+/**
+ * Adds a new account (`'new'`) or gives an existing one a new password (`'existing'`), hashing
+ * without blocking; false when the account was not new, or did not exist, as asked.
+ */
+export async function saveAccount(store: DocumentStore, name: string, password: string, must: 'new' | 'existing', author: ChangeAuthor): Promise<boolean> {
+  checkAccountRules(name, password);
+  const claveHash = await hashPasswordInBackground(password);
+  // Looked at again when writing: another writer may have added or removed it during the hashing.
+  const written = store.update(ACCOUNTS_COLLECTION, name, (old) => ((old !== null) === (must === 'existing') ? accountFields(name, claveHash) : null), author);
+  return written !== null;
+}
+
+export function removeAccount(store: DocumentStore, name: string, author?: ChangeAuthor): boolean {
+  return store.delete(ACCOUNTS_COLLECTION, name, author);
+}
+
+/** The names of every account; nothing else of them leaves the data folder. */
+export function accountNames(store: DocumentStore): string[] {
+  return store.ids(ACCOUNTS_COLLECTION);
 }
 
 /** The account's name is its document id, exactly as typed (case-sensitive). */

@@ -14,11 +14,18 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
   );
 }
 
+const stored = (salt: Buffer, key: Buffer) => ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+
 /** A new salted hash; blocking, for the operator command and the first start only. */
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
-  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...COST, maxmem: MAX_MEMORY });
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
+  return stored(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, { ...COST, maxmem: MAX_MEMORY }));
+}
+
+/** A new salted hash, made without blocking: for a server that goes on answering meanwhile. */
+export async function hashPasswordInBackground(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return stored(salt, await derive(password, salt, COST));
 }
 
 /** True when the password gives the stored hash; a malformed hash never matches. Does not block. */

@@ -1,7 +1,6 @@
-import type { IncomingMessage } from 'node:http';
 import { ACCOUNTS_COLLECTION } from '../accounts/accounts';
 import { HttpError, readJson, sendJson, type Handler } from '../http';
-import { bearerToken, tokenMatches } from '../operator_token';
+import { requireOperatorToken } from '../operator_token';
 import type { DocumentEvents } from './events';
 import { readVersion, versionJson, type Fields } from '../../src/platform/database/wire';
 import type { DocumentStore } from './store';
@@ -29,11 +28,6 @@ function parseFields(body: unknown): Fields {
   return fields;
 }
 
-function requireOperator(req: IncomingMessage, token: string): void {
-  const given = bearerToken(req.headers.authorization);
-  if (given === null || !tokenMatches(token, given)) throw new HttpError(401, 'Operator token required');
-}
-
 /** Reads and listeners for everyone, writes for the operator; account documents are never served. */
 export function documentRoutes(store: DocumentStore, events: DocumentEvents, token: string): Handler {
   return async (req, res, url) => {
@@ -56,7 +50,7 @@ export function documentRoutes(store: DocumentStore, events: DocumentEvents, tok
         return true;
       }
       case 'PUT': {
-        requireOperator(req, token);
+        requireOperatorToken(req, token);
         if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
         const fields = parseFields(await readJson(req, MAX_DOCUMENT_BYTES));
         const merged: Fields = { ...(store.get(collection, id) ?? {}), ...fields };
@@ -65,7 +59,7 @@ export function documentRoutes(store: DocumentStore, events: DocumentEvents, tok
         return true;
       }
       case 'DELETE': {
-        requireOperator(req, token);
+        requireOperatorToken(req, token);
         if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
         if (!store.delete(collection, id)) throw new HttpError(404, 'Not found');
         sendJson(res, 200, versionJson(null));

@@ -1,16 +1,36 @@
 import Database from 'better-sqlite3';
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import type { ChangeAuthor } from '../../operator/wire';
 import type { Fields } from '../../src/platform/database/wire';
+
+export type { ChangeAuthor };
 
 /** One committed version of a document; `fields` is null when the document was deleted. */
 export interface DocumentChange {
+  rev: number;
   collection: string;
   id: string;
   fields: Fields | null;
+  /** Null for versions written before changes carried their author. */
+  author: ChangeAuthor | null;
+  /** When it was committed, in milliseconds since 1970. */
+  at: number | null;
 }
 
+interface ChangeRow {
+  rev: number;
+  collection: string;
+  id: string;
+  fields: string | null;
+  author: ChangeAuthor | null;
+  at: number | null;
+}
+
+const changeOf = (row: ChangeRow): DocumentChange => ({ ...row, fields: row.fields === null ? null : (JSON.parse(row.fields) as Fields) });
+
 const DATABASE_FILE = 'documents.sqlite';
+const CHANGE_COLUMNS = 'rev, collection, id, fields, author, at';
 /** Versions kept for listeners of other processes to catch up with. */
 const KEPT_CHANGES = 10_000;
 
@@ -24,8 +44,11 @@ export class DocumentStore {
   readonly #listeners = new Set<(change: DocumentChange) => void>();
   #lastChange: number;
   #dataVersion: number;
+  #author: ChangeAuthor;
 
-  constructor(dataDir: string) {
+  /** `author` is who this process's writes are by, unless a write names another. */
+  constructor(dataDir: string, author: ChangeAuthor = 'api') {
+    this.#author = author;
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const file = join(dataDir, DATABASE_FILE);
     this.#db = new Database(file);
@@ -39,6 +62,11 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS changes (
         rev INTEGER PRIMARY KEY AUTOINCREMENT, collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT);
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);`);
+    // Data folders from before changes carried their author and time get the two columns.
+    const columns = new Set((this.#db.prepare('PRAGMA table_info(changes)').all() as { name: string }[]).map((c) => c.name));
+    if (!columns.has('author')) this.#db.exec('ALTER TABLE changes ADD COLUMN author TEXT');
+    if (!columns.has('at')) this.#db.exec('ALTER TABLE changes ADD COLUMN at INTEGER');
+    this.#db.exec('CREATE INDEX IF NOT EXISTS changes_by_document ON changes (collection, id, rev)');
     this.#lastChange = this.#latestRev();
     this.#dataVersion = this.#readDataVersion();
   }
@@ -50,21 +78,45 @@ export class DocumentStore {
     return row ? (JSON.parse(row.fields) as Fields) : null;
   }
 
+  /** The ids of a collection's documents, in order. */
+  ids(collection: string): string[] {
+    return (this.#db.prepare('SELECT id FROM documents WHERE collection = ? ORDER BY id').all(collection) as { id: string }[]).map((row) => row.id);
+  }
+
   /** Merges fields into the document (creating it) and returns the new version. */
-  merge(collection: string, id: string, fields: Fields): Fields {
-    return this.#write(collection, id, (old) => ({ ...old, ...fields }));
+  merge(collection: string, id: string, fields: Fields, author = this.#author): Fields {
+    return this.update(collection, id, (old) => ({ ...old, ...fields }), author)!;
   }
 
   /** Replaces the document with exactly these fields. */
-  set(collection: string, id: string, fields: Fields): void {
-    this.#write(collection, id, () => fields);
+  set(collection: string, id: string, fields: Fields, author = this.#author): void {
+    this.update(collection, id, () => fields, author);
+  }
+
+  /**
+   * Writes `next` of the current version (null when there is none), read and written in one
+   * transaction, and returns it; when `next` gives null (or throws) the document stays as it was.
+   */
+  update(collection: string, id: string, next: (old: Fields | null) => Fields | null, author = this.#author): Fields | null {
+    const fields = this.#db.transaction(() => {
+      const merged = next(this.get(collection, id));
+      if (merged === null) return null;
+      const text = JSON.stringify(merged);
+      this.#db
+        .prepare('INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields')
+        .run(collection, id, text);
+      this.#log(collection, id, text, author);
+      return merged;
+    })();
+    this.#notify();
+    return fields;
   }
 
   /** Deletes the document; false when there was none. */
-  delete(collection: string, id: string): boolean {
+  delete(collection: string, id: string, author = this.#author): boolean {
     const deleted = this.#db.transaction(() => {
       const { changes } = this.#db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
-      if (changes > 0) this.#log(collection, id, null);
+      if (changes > 0) this.#log(collection, id, null, author);
       return changes > 0;
     })();
     this.#notify();
@@ -73,9 +125,15 @@ export class DocumentStore {
 
   /** Runs `seed` once in the life of the data folder, in one transaction. */
   seedOnce(seed: (store: DocumentStore) => void): boolean {
+    const author = this.#author;
     const seeded = this.#db.transaction(() => {
       if (this.#db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return false;
-      seed(this);
+      this.#author = 'seed';
+      try {
+        seed(this);
+      } finally {
+        this.#author = author;
+      }
       this.#db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
       return true;
     })();
@@ -91,17 +149,25 @@ export class DocumentStore {
 
   /** Hands new versions to the listeners; cheap when nothing changed. */
   pollChanges(): void {
-    const rows = this.#db.prepare('SELECT rev, collection, id, fields FROM changes WHERE rev > ? ORDER BY rev').all(this.#lastChange) as {
-      rev: number;
-      collection: string;
-      id: string;
-      fields: string | null;
-    }[];
+    const rows = this.#db.prepare(`SELECT ${CHANGE_COLUMNS} FROM changes WHERE rev > ? ORDER BY rev`).all(this.#lastChange) as ChangeRow[];
     for (const row of rows) {
       this.#lastChange = row.rev;
-      const change = { collection: row.collection, id: row.id, fields: row.fields === null ? null : (JSON.parse(row.fields) as Fields) };
+      const change = changeOf(row);
       for (const listener of this.#listeners) listener(change);
     }
+  }
+
+  /** The latest `limit` changes, newest first. */
+  recentChanges(limit: number): DocumentChange[] {
+    return (this.#db.prepare(`SELECT ${CHANGE_COLUMNS} FROM changes ORDER BY rev DESC LIMIT ?`).all(limit) as ChangeRow[]).map(changeOf);
+  }
+
+  /** The version of the document before change `rev`, as far as the change log still holds it. */
+  versionBefore(collection: string, id: string, rev: number): Fields | null {
+    const row = this.#db
+      .prepare('SELECT fields FROM changes WHERE collection = ? AND id = ? AND rev < ? ORDER BY rev DESC LIMIT 1')
+      .get(collection, id, rev) as { fields: string | null } | undefined;
+    return row?.fields ? (JSON.parse(row.fields) as Fields) : null;
   }
 
   /** Polls only when another connection has committed since the last look. */
@@ -116,27 +182,15 @@ export class DocumentStore {
     this.#db.close();
   }
 
-  #write(collection: string, id: string, next: (old: Fields) => Fields): Fields {
-    const fields = this.#db.transaction(() => {
-      const merged = next(this.get(collection, id) ?? {});
-      const text = JSON.stringify(merged);
-      this.#db
-        .prepare('INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields')
-        .run(collection, id, text);
-      this.#log(collection, id, text);
-      return merged;
-    })();
-    this.#notify();
-    return fields;
-  }
-
   /** Listeners hear of a write once it is committed, not from inside an enclosing transaction. */
   #notify(): void {
     if (!this.#db.inTransaction) this.pollChanges();
   }
 
-  #log(collection: string, id: string, fields: string | null): void {
-    const { lastInsertRowid } = this.#db.prepare('INSERT INTO changes (collection, id, fields) VALUES (?, ?, ?)').run(collection, id, fields);
+  #log(collection: string, id: string, fields: string | null, author: ChangeAuthor): void {
+    const { lastInsertRowid } = this.#db
+      .prepare('INSERT INTO changes (collection, id, fields, author, at) VALUES (?, ?, ?, ?, ?)')
+      .run(collection, id, fields, author, Date.now());
     this.#db.prepare('DELETE FROM changes WHERE rev <= ?').run(Number(lastInsertRowid) - KEPT_CHANGES);
   }
 

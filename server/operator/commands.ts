@@ -1,5 +1,5 @@
 import { hashAccountPassword } from '../../src/platform/database/password_hash';
-import { ACCOUNTS_COLLECTION, addAccount, removeAccount } from '../accounts/accounts';
+import { ACCOUNTS_COLLECTION, AccountRuleError, addAccount, removeAccount } from '../accounts/accounts';
 import { openDocuments, type DataFolderSettings } from '../data_folder';
 import type { Fields, FieldValue } from '../../src/platform/database/wire';
 import type { DocumentStore } from '../documents/store';
@@ -50,7 +50,7 @@ export function parseAssignment(arg: string): [string, FieldValue] {
 export async function runOperator(args: readonly string[], io: OperatorIo): Promise<void> {
   const [command, ...rest] = args;
   const withStore = <T>(work: (store: DocumentStore) => T): T => {
-    const store = openDocuments(io.settings);
+    const store = openDocuments(io.settings, 'command');
     try {
       return work(store);
     } finally {
@@ -91,8 +91,11 @@ export async function runOperator(args: readonly string[], io: OperatorIo): Prom
       if (!name || (action !== 'add' && action !== 'remove')) throw new UsageError(USAGE);
       if (action === 'add') {
         const password = await io.readPassword();
-        if (!password) throw new UsageError('The password is empty');
-        withStore((store) => addAccount(store, name, password));
+        try {
+          withStore((store) => addAccount(store, name, password));
+        } catch (error) {
+          throw error instanceof AccountRuleError ? new UsageError(error.message) : error;
+        }
         io.out(`Account ${name} saved`);
       } else {
         if (!withStore((store) => removeAccount(store, name))) throw new UsageError(`No account ${name}`);

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { colors } from '../constants/colors';
 import { Navigator } from '../platform/navigation/navigator';
-import { isTypedCharacter, KEYBOARD_CHARACTERS, MyWdgKeyboard, type MyWdgKeyboardProps } from './mywdgkeyboard';
+import { isTypedCharacter, KEYBOARD_CHARACTERS } from './keyboard_characters';
+import { MyWdgKeyboard, type MyWdgKeyboardProps } from './mywdgkeyboard';
 
 function handlers() {
   return { onKeyPress: vi.fn(), onDone: vi.fn(), onDelete: vi.fn(), onClear: vi.fn() };

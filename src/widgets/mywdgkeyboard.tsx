@@ -2,17 +2,8 @@ import type { Argb } from '../constants/colors';
 import { colors, cssColor } from '../constants/colors';
 import { Icon, type IconData } from '../platform/icons/icon';
 import { useRemoteAction } from '../platform/navigation/navigator';
+import { isTypedCharacter, KEYBOARD_CHARACTERS } from './keyboard_characters';
 import './mywdgkeyboard.css';
-
-/** Character of key i: a to z, then 0 to 9, then one blank. */
-function keyCharacter(i: number): string {
-  if (i < 26) return String.fromCharCode(97 + i);
-  if (i < 36) return String.fromCharCode(22 + i);
-  return ' ';
-}
-
-/** The 37 characters of the keys, in key order (left to right, top to bottom in 7 columns). */
-export const KEYBOARD_CHARACTERS: readonly string[] = Array.from({ length: 37 }, (_, i) => keyCharacter(i));
 
 const KEYBOARD_COLUMNS = 7;
 
@@ -20,14 +11,6 @@ const SPACE_LABEL = '␣';
 const DELETE_ICON: IconData = { style: 'solid', codePoint: 0xf55a };
 const CLEAR_ICON: IconData = { style: 'solid', codePoint: 0xf1f8 };
 const DONE_ICON: IconData = { style: 'solid', codePoint: 0xf058 };
-
-/**
- * Whether a character typed on a physical keyboard goes into the text: letters of any script and
- * case, digits and the blank, as typed. That keyboard can reach what the on-screen keys cannot.
- */
-export function isTypedCharacter(char: string): boolean {
-  return /^[\p{L}\p{N} ]$/u.test(char);
-}
 
 export interface MyWdgKeyboardProps {
   keyboardColor: Argb;

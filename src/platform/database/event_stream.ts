@@ -31,3 +31,14 @@ export async function* serverSentData(body: ReadableStream<Uint8Array>): AsyncGe
     await body.cancel().catch(() => {});
   }
 }
+
+/** Waits `ms`, or less when `signal` aborts: the pause between a lost stream and the next try. */
+export function sleepUnlessAborted(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}

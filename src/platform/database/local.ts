@@ -1,4 +1,4 @@
-import { serverSentData } from './event_stream';
+import { serverSentData, sleepUnlessAborted } from './event_stream';
 import { snapshotOf } from './snapshot';
 import {
   TooManyAttemptsError,
@@ -21,16 +21,6 @@ export interface LocalDatabaseOptions {
 
 function versionSnapshot(id: string, json: string): DocumentSnapshot {
   return snapshotOf(id, parseVersion(json) ?? undefined);
-}
-
-function sleep(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    signal.addEventListener('abort', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
 
 /** The operator server as the document database: HTTP reads, Server-Sent Events for versions. */
@@ -120,7 +110,7 @@ export class LocalDatabase implements Database {
         } catch (error) {
           report(error);
         }
-        await sleep(delay, stop.signal);
+        await sleepUnlessAborted(delay, stop.signal);
         delay = Math.min(delay * 2, this.#maxRetryDelayMs);
       }
     };
