@@ -37,7 +37,8 @@ afterAll(() => {
   server.close();
 });
 
-const LIMITS = { maxBytes: 4096, timeoutMs: 300 };
+// Loose on time except where the time limit is what is tested: the machine may be busy.
+const LIMITS = { maxBytes: 4096, timeoutMs: 15_000 };
 
 describe('checkPlaylist', () => {
   it.each<[string, string, CheckedEntries, object]>([
@@ -48,11 +49,14 @@ describe('checkPlaylist', () => {
     ['an answer other than 200', '/perdida.m3u', 'channels', { status: 404, entries: null, problem: { message: expect.stringMatching(/404/), line: null } }],
     ['a body that is not UTF-8, with the line of the first bad byte', '/latin1.m3u', 'channels', { status: 200, entries: null, problem: { message: expect.stringMatching(/UTF-8/), line: 3 } }],
     ['a body over the size limit', '/grande.m3u', 'channels', { status: 200, bytes: 5000, entries: null, problem: { message: expect.stringMatching(/Más de/), line: null } }],
-    ['a server that never answers', '/muda.m3u', 'channels', { status: null, problem: { message: expect.stringMatching(/Sin respuesta completa en 0.3 s/), line: null } }],
   ])('reports %s', async (_case, path, entries, expected) => {
-    const report = await checkPlaylist(path, entries, base, LIMITS);
-    expect(report).toMatchObject({ url: `${base}${path}`, ...expected });
-    expect(report.durationMs).toBeLessThan(5000);
+    expect(await checkPlaylist(path, entries, base, LIMITS)).toMatchObject({ url: `${base}${path}`, ...expected });
+  });
+
+  it('gives up on a server that never answers at the time limit', async () => {
+    const report = await checkPlaylist('/muda.m3u', 'channels', base, { ...LIMITS, timeoutMs: 300 });
+    expect(report).toMatchObject({ status: null, problem: { message: 'Sin respuesta completa en 0,3 s', line: null } });
+    expect(report.durationMs).toBeGreaterThanOrEqual(290);
   });
 
   it.each([

@@ -115,12 +115,12 @@ export async function checkPlaylist(address: string, entries: CheckedEntries, ba
     response = await fetch(url, { signal, redirect: 'follow', credentials: 'omit', cache: 'no-store' });
     body = await readBounded(response, limits.maxBytes);
   } catch (error) {
-    const message = signal.aborted ? `Sin respuesta completa en ${limits.timeoutMs / 1000} s` : `No se pudo descargar: ${describe(error)}`;
+    const message = signal.aborted ? `Sin respuesta completa en ${(limits.timeoutMs / 1000).toLocaleString('es')} s` : `No se pudo descargar: ${describe(error)}`;
     return report({ url: url.href, problem: { message, line: null } });
   }
   const { status } = response;
   const answered = { url: url.href, status, bytes: body.size };
-  if (!body.complete) return report({ ...answered, problem: { message: `Más de ${limits.maxBytes / MB} MB: no se leyó entera`, line: null } });
+  if (!body.complete) return report({ ...answered, problem: { message: `Más de ${(limits.maxBytes / MB).toLocaleString('es', { maximumFractionDigits: 1 })} MB: no se leyó entera`, line: null } });
   if (status !== 200) return report({ ...answered, problem: { message: `El servidor respondió ${status}: el cliente la da por fallida`, line: null } });
   if (entries === 'plain') return report(answered);
   const bad = firstInvalidUtf8(body.bytes);
