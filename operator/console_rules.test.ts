@@ -52,7 +52,7 @@ describe('what the console says', () => {
     expect(liveReading(entry)).toEqual({ text, stream });
   });
 
-  const report = (part: Partial<CheckReport>): CheckReport => ({ url: 'http://a/l.m3u', status: 200, bytes: 2_621_440, entries: 1234, episodes: null, problem: null, durationMs: 1500, ...part });
+  const report = (part: Partial<CheckReport>): CheckReport => ({ url: 'http://a/l.m3u', status: 200, bytes: 2_621_440, entries: 1234, episodes: null, programmes: null, problem: null, durationMs: 1500, ...part });
   it.each<[string, CheckReport, Parameters<typeof checkText>[1], string]>([
     ['a channel playlist', report({}), 'channels', 'HTTP 200 · 2,5 MB · 1234 canales · 1,5 s'],
     ['one movie', report({ bytes: 900, entries: 1 }), 'movies', 'HTTP 200 · 900 B · 1 película · 1,5 s'],
@@ -61,6 +61,7 @@ describe('what the console says', () => {
     ['a problem on a line', report({ entries: null, problem: { message: 'No es UTF-8 válido', line: 12 } }), 'channels', 'HTTP 200 · 2,5 MB · línea 12: No es UTF-8 válido · 1,5 s'],
     ['no answer', report({ status: null, bytes: 0, entries: null, problem: { message: 'Sin respuesta', line: null } }), 'channels', 'Sin respuesta · 1,5 s'],
     ['a stream address', report({ bytes: 300, entries: null }), 'plain', 'HTTP 200 · 300 B · 1,5 s'],
+    ['a guide', report({ entries: 3, programmes: 120 }), 'guide', 'HTTP 200 · 2,5 MB · 3 canales de guía · 120 programas en las próximas 24 h · 1,5 s'],
   ])('sums up a check of %s', (_case, checked, entries, text) => {
     expect(checkText(checked, entries).replace(/\u00a0/g, ' ')).toBe(text);
   });

@@ -25,6 +25,7 @@ const NOUNS: Record<Exclude<CheckedEntries, 'plain'>, [string, string]> = {
   channels: ['canal', 'canales'],
   movies: ['película', 'películas'],
   series: ['serie', 'series'],
+  guide: ['canal de guía', 'canales de guía'],
 };
 
 const number = new Intl.NumberFormat('es');
@@ -43,6 +44,7 @@ export function checkText(report: CheckReport, entries: CheckedEntries): string 
     const [one, many] = NOUNS[entries];
     parts.push(`${number.format(report.entries)} ${report.entries === 1 ? one : many}`);
     if (report.episodes !== null) parts.push(`${number.format(report.episodes)} episodios`);
+    if (report.programmes !== null) parts.push(`${number.format(report.programmes)} programas en las próximas 24 h`);
   }
   if (report.problem) parts.push(report.problem.line === null ? report.problem.message : `línea ${report.problem.line}: ${report.problem.message}`);
   else if (report.entries === 0) parts.push('ninguna entrada: ¿es una lista de este tipo?');

@@ -16,10 +16,10 @@ export type SwitchField = (typeof SWITCH_FIELDS)[number];
 export const PICTURE_FIELD = 'url_info';
 
 /**
- * What a list's entries are: playlists of the app's three parsers, live events, or addresses
- * that are only fetched (their status and size).
+ * What a list's entries are: playlists of the app's three parsers, programme guides, live
+ * events, or addresses that are only fetched (their status and size).
  */
-export type ListEntries = 'channels' | 'movies' | 'series' | 'live' | 'plain';
+export type ListEntries = 'channels' | 'movies' | 'series' | 'guide' | 'live' | 'plain';
 
 /**
  * The lists of the playlists document that the console edits, in its order; a new list is one
@@ -30,6 +30,7 @@ export const PLAYLIST_LISTS = {
   listasPeliculas: { label: 'Películas', entries: 'movies', required: true },
   listasSeries: { label: 'Series', entries: 'series', required: true },
   listasLive: { label: 'Live', entries: 'live', required: false },
+  listasGuia: { label: 'Guía de programas', entries: 'guide', required: false },
 } as const satisfies Record<string, { label: string; entries: ListEntries; required: boolean }>;
 export type ListField = keyof typeof PLAYLIST_LISTS;
 
@@ -65,6 +66,8 @@ export interface CheckReport {
   entries: number | null;
   /** Series: the episodes of all those records. */
   episodes: number | null;
+  /** Guides: the programmes of the next 24 hours, of `entries` guide channels. */
+  programmes: number | null;
   /** The first thing that keeps the app from loading it whole, with its line where there is one. */
   problem: { message: string; line: number | null } | null;
   durationMs: number;

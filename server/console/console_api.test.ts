@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { ChangeEntry, ConsoleEvent } from '../../operator/wire';
+import { guidePath, playlistPath } from '../demo/routes';
 import { DocumentStore } from '../documents/store';
 import { openEvents, startTestServer, type TestServer } from '../test_server';
 
@@ -167,12 +168,17 @@ describe('accounts', () => {
 });
 
 describe('Comprobar', () => {
-  it('fetches an address relative to the server and parses it with the app’s parser', async () => {
-    const { status, body } = await answer(await api('POST', '/check', { url: '/demo/playlists/canales.m3u', entries: 'channels' }));
+  it.each([
+    ['a channel playlist', playlistPath('canales', 'demo'), 'channels'],
+    ['a series playlist', playlistPath('series', 'demo'), 'series'],
+    ['a programme guide', guidePath('demo'), 'guide'],
+  ])('fetches %s relative to the server and parses it with the app’s parser', async (_case, path, entries) => {
+    const { status, body } = await answer(await api('POST', '/check', { url: path, entries }));
     expect(status).toBe(200);
-    expect(body).toMatchObject({ url: `${server.base}/demo/playlists/canales.m3u`, status: 200, problem: null });
+    expect(body).toMatchObject({ url: `${server.base}${path}`, status: 200, problem: null });
     expect(body['entries']).toBeGreaterThan(10);
     expect(body['bytes']).toBeGreaterThan(1000);
+    expect(body[entries === 'series' ? 'episodes' : entries === 'guide' ? 'programmes' : 'entries']).toBeGreaterThan(10);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { createServer, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CheckedEntries } from '../../operator/wire';
@@ -11,6 +12,11 @@ const SERIES = [
   '#EXTINF:-1 tvg-id="S01 E01",Serie B\nhttp://s/b1',
 ].join('\n');
 const latin1 = (text: string) => Buffer.from(text, 'latin1');
+const hour = 3600 * 1000;
+const xmltvTime = (ms: number) => `${new Date(ms).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
+const GUIDE = `<?xml version="1.0" encoding="UTF-8"?><tv><channel id="uno"><display-name>Uno</display-name></channel><channel id="dos"><display-name>Dos</display-name></channel>${[0, 1, 2]
+  .map((n) => `<programme channel="uno" start="${xmltvTime(Date.now() + n * hour)}" stop="${xmltvTime(Date.now() + (n + 1) * hour)}"><title>P${n}</title></programme>`)
+  .join('')}</tv>`;
 
 const bodies: Record<string, { status?: number; body: Buffer | string }> = {
   '/canales.m3u': { body: CHANNELS },
@@ -18,6 +24,8 @@ const bodies: Record<string, { status?: number; body: Buffer | string }> = {
   '/perdida.m3u': { status: 404, body: 'no' },
   '/latin1.m3u': { body: latin1('#EXTM3U\n#EXTINF:-1,Uno\r\n#EXTINF:-1,Señal\nhttp://a/1\n') },
   '/grande.m3u': { body: 'x'.repeat(5000) },
+  '/guia.xml': { body: GUIDE },
+  '/guia.xml.gz': { body: gzipSync(GUIDE) },
 };
 
 let server: Server;
@@ -48,6 +56,9 @@ describe('checkPlaylist', () => {
     ['an address only fetched', '/canales.m3u', 'plain', { status: 200, bytes: Buffer.byteLength(CHANNELS), entries: null, problem: null }],
     ['an answer other than 200', '/perdida.m3u', 'channels', { status: 404, entries: null, problem: { message: expect.stringMatching(/404/), line: null } }],
     ['a body that is not UTF-8, with the line of the first bad byte', '/latin1.m3u', 'channels', { status: 200, entries: null, problem: { message: expect.stringMatching(/UTF-8/), line: 3 } }],
+    ['a guide, with its programmes of the next hours', '/guia.xml', 'guide', { status: 200, entries: 2, programmes: 3, problem: null }],
+    ['a gzip guide', '/guia.xml.gz', 'guide', { status: 200, entries: 2, programmes: 3, problem: null }],
+    ['a playlist given as a guide', '/canales.m3u', 'guide', { status: 200, entries: null, programmes: null, problem: { message: expect.stringMatching(/^No es una guía XMLTV/), line: null } }],
     ['a body over the size limit', '/grande.m3u', 'channels', { status: 200, bytes: 5000, entries: null, problem: { message: expect.stringMatching(/Más de/), line: null } }],
   ])('reports %s', async (_case, path, entries, expected) => {
     expect(await checkPlaylist(path, entries, base, LIMITS)).toMatchObject({ url: `${base}${path}`, ...expected });

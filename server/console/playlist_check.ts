@@ -1,6 +1,9 @@
 // "Comprobar": the server fetches an operator-given address and parses it with the app's own
 // parsers, so the operator learns what a TV client will make of it before any client tries.
+import { Worker } from 'node:worker_threads';
 import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from '../../src/constants/functions';
+import { readGuideBody } from '../../src/guide/guide_job';
+import { GuideFormatError } from '../../src/guide/xmltv_reader';
 import type { CheckedEntries, CheckReport } from '../../operator/wire';
 
 export interface CheckLimits {
@@ -11,6 +14,19 @@ export interface CheckLimits {
 }
 
 export const CHECK_LIMITS: CheckLimits = { maxBytes: 100 * 1024 * 1024, timeoutMs: 60_000 };
+
+/** What a check thread is given. */
+export interface CheckTask {
+  address: string;
+  entries: CheckedEntries;
+  base: string;
+  limits: CheckLimits;
+}
+
+/** Past the fetch's own limit, the time a parse may take before its thread is stopped. */
+const PARSE_TIME_MS = 30_000;
+/** The check thread's heap: a playlist that needs more is reported, and the server is unharmed. */
+const CHECK_HEAP_MB = 1024;
 
 const MB = 1024 * 1024;
 
@@ -55,13 +71,44 @@ export function firstInvalidUtf8(bytes: Uint8Array): number {
 }
 
 const PARSERS = {
-  channels: (text: string) => ({ entries: parseChannelList(text).length, episodes: null }),
-  movies: (text: string) => ({ entries: parseMoviesList(text).length, episodes: null }),
+  channels: (text: string) => ({ entries: parseChannelList(text).length }),
+  movies: (text: string) => ({ entries: parseMoviesList(text).length }),
   series: (text: string) => {
     const series = parseSeriesListM3U8(text);
     return { entries: series.length, episodes: series.reduce((sum, record) => sum + record.episodes.size, 0) };
   },
 } as const;
+
+type ReportPart = Partial<CheckReport> & Pick<CheckReport, 'url'>;
+
+/** A report of what was learnt since `started`; every part not given is unknown. */
+function reportOf(started: number, part: ReportPart): CheckReport {
+  return { status: null, bytes: 0, entries: null, episodes: null, programmes: null, problem: null, ...part, durationMs: Date.now() - started };
+}
+
+const problem = (message: string, line: number | null = null) => ({ problem: { message, line } });
+
+/** A guide as the app reads it (plain or gzip, streamed), from now on: its channels and programmes, or why it is no guide. */
+async function readGuide(bytes: Uint8Array): Promise<Partial<CheckReport>> {
+  try {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        controller.enqueue(bytes);
+        controller.close();
+      },
+    });
+    const { guide } = await readGuideBody(body, Math.floor(Date.now() / 1000));
+    return { entries: guide.channelIds.length, programmes: guide.starts.length };
+  } catch (error) {
+    const message =
+      error instanceof GuideFormatError
+        ? `No es una guía XMLTV: ${error.message}`
+        : error instanceof TypeError
+          ? 'No es UTF-8 válido: el cliente descarta la guía entera'
+          : `No es una guía XMLTV: ${describe(error)}`;
+    return problem(message);
+  }
+}
 
 async function readBounded(response: Response, maxBytes: number): Promise<{ bytes: Uint8Array; complete: boolean; size: number }> {
   const chunks: Uint8Array[] = [];
@@ -89,24 +136,14 @@ async function readBounded(response: Response, maxBytes: number): Promise<{ byte
  */
 export async function checkPlaylist(address: string, entries: CheckedEntries, base: string, limits: CheckLimits = CHECK_LIMITS): Promise<CheckReport> {
   const started = Date.now();
-  const report = (part: Partial<CheckReport> & Pick<CheckReport, 'url'>): CheckReport => ({
-    status: null,
-    bytes: 0,
-    entries: null,
-    episodes: null,
-    problem: null,
-    ...part,
-    durationMs: Date.now() - started,
-  });
+  const report = (part: ReportPart) => reportOf(started, part);
   let url: URL;
   try {
     url = new URL(address, base);
   } catch {
-    return report({ url: address, problem: { message: 'La dirección no es válida', line: null } });
+    return report({ url: address, ...problem('La dirección no es válida') });
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    return report({ url: url.href, problem: { message: 'El cliente solo descarga direcciones http y https', line: null } });
-  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return report({ url: url.href, ...problem('El cliente solo descarga direcciones http y https') });
   // No credentials of ours go out, and nothing is kept: the answer is only measured and parsed.
   const signal = AbortSignal.timeout(limits.timeoutMs);
   let response: Response;
@@ -116,17 +153,37 @@ export async function checkPlaylist(address: string, entries: CheckedEntries, ba
     body = await readBounded(response, limits.maxBytes);
   } catch (error) {
     const message = signal.aborted ? `Sin respuesta completa en ${(limits.timeoutMs / 1000).toLocaleString('es')} s` : `No se pudo descargar: ${describe(error)}`;
-    return report({ url: url.href, problem: { message, line: null } });
+    return report({ url: url.href, ...problem(message) });
   }
   const { status } = response;
   const answered = { url: url.href, status, bytes: body.size };
-  if (!body.complete) return report({ ...answered, problem: { message: `Más de ${(limits.maxBytes / MB).toLocaleString('es', { maximumFractionDigits: 1 })} MB: no se leyó entera`, line: null } });
-  if (status !== 200) return report({ ...answered, problem: { message: `El servidor respondió ${status}: el cliente la da por fallida`, line: null } });
+  if (!body.complete) return report({ ...answered, ...problem(`Más de ${(limits.maxBytes / MB).toLocaleString('es', { maximumFractionDigits: 1 })} MB: no se leyó entera`) });
+  if (status !== 200) return report({ ...answered, ...problem(`El servidor respondió ${status}: el cliente la da por fallida`) });
   if (entries === 'plain') return report(answered);
+  if (entries === 'guide') return report({ ...answered, ...(await readGuide(body.bytes)) });
   const bad = firstInvalidUtf8(body.bytes);
-  if (bad >= 0) return report({ ...answered, problem: { message: 'No es UTF-8 válido: el cliente descarta la lista entera', line: lineAt(body.bytes, bad) } });
+  if (bad >= 0) return report({ ...answered, ...problem('No es UTF-8 válido: el cliente descarta la lista entera', lineAt(body.bytes, bad)) });
   const text = new TextDecoder('utf-8', { fatal: true }).decode(body.bytes);
   return report({ ...answered, ...PARSERS[entries](text) });
+}
+
+/** `checkPlaylist` in a thread of its own, bounded in time and memory. */
+export function checkPlaylistInThread(task: CheckTask): Promise<CheckReport> {
+  const started = Date.now();
+  const worker = new Worker(new URL('./check_thread.mjs', import.meta.url), { workerData: task, resourceLimits: { maxOldGenerationSizeMb: CHECK_HEAP_MB } });
+  let timer: NodeJS.Timeout | undefined;
+  return new Promise<CheckReport>((resolve) => {
+    const fail = (message: string) => resolve(reportOf(started, { url: task.address, ...problem(message) }));
+    timer = setTimeout(() => fail('La comprobación tardó demasiado y se detuvo'), task.limits.timeoutMs + PARSE_TIME_MS);
+    worker.once('message', (report: CheckReport) => resolve(report));
+    worker.once('error', (error: Error & { code?: string }) =>
+      fail(error.code === 'ERR_WORKER_OUT_OF_MEMORY' ? 'Demasiado grande para comprobarla en memoria' : `La comprobación falló: ${error.message}`),
+    );
+    worker.once('exit', () => fail('La comprobación terminó sin resultado'));
+  }).finally(() => {
+    clearTimeout(timer);
+    void worker.terminate();
+  });
 }
 
 function describe(error: unknown): string {

@@ -17,7 +17,7 @@ import type { DocumentStore } from '../documents/store';
 import { HttpError, readJson, sendJson, type Handler } from '../http';
 import { requireOperatorToken } from '../operator_token';
 import { ConsoleFeed } from './console_feed';
-import { CHECK_LIMITS, checkPlaylist, type CheckLimits } from './playlist_check';
+import { CHECK_LIMITS, checkPlaylistInThread, type CheckLimits } from './playlist_check';
 
 /** Longest address or list entry taken, and most entries in one list. */
 const MAX_TEXT = 4096;
@@ -40,7 +40,7 @@ const listWrite = z.object({
   from: z.unknown(),
   to: z.array(entry).max(MAX_ENTRIES),
 });
-const checkRequest = z.object({ url: entry, entries: z.enum(['channels', 'movies', 'series', 'plain']) });
+const checkRequest = z.object({ url: entry, entries: z.enum(['channels', 'movies', 'series', 'guide', 'plain']) });
 const accountWrite = z.object({ nombre: z.string().max(MAX_TEXT), clave: z.string().max(MAX_TEXT) });
 const accountRemoval = z.object({ nombre: z.string().max(MAX_TEXT) });
 
@@ -108,7 +108,7 @@ export function consoleRoutes(store: DocumentStore, events: DocumentEvents, toke
         if (runningChecks >= MAX_RUNNING_CHECKS) throw new HttpError(429, 'Ya hay dos comprobaciones en curso; espere a que terminen');
         runningChecks++;
         try {
-          sendJson(res, 200, await checkPlaylist(address, entries, ownOrigin(req), limits));
+          sendJson(res, 200, await checkPlaylistInThread({ address, entries, base: ownOrigin(req), limits }));
         } finally {
           runningChecks--;
         }
