@@ -199,16 +199,13 @@ describe('operator console beside a TV client', () => {
   });
 
   it('moves a list entry with the keyboard, the focus going along with it', async () => {
+    await operatorCommand(['set', 'listas_reproduccion/1', `listasLive=${JSON.stringify([1, 2, 3, 4].map((n) => `/teclado/${n}.m3u8`))}`]);
     const operator = await openConsole();
     const live = listEditor(operator.page, 'listasLive');
-    for (const entry of ['/teclado/1.m3u8', '/teclado/2.m3u8']) {
-      await live.getByLabel(/^Dirección nueva/).fill(entry);
-      await operator.page.keyboard.press('Enter');
-      await live.getByText(`Añadida: ${entry}`).waitFor();
-    }
     const texts = () => live.locator('.entry-text').allTextContents();
     const focused = () => operator.page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
     const [first, second, third, ...rest] = await texts();
+    expect(rest).toHaveLength(1);
     await live.getByRole('button', { name: `Bajar ${first}` }).click();
     await expect.poll(texts).toEqual([second, first, third, ...rest]);
     await expect.poll(focused).toBe(`Bajar ${first}`);
