@@ -72,7 +72,7 @@ function listen(port: number, onVersion: () => void): Promise<Listener> {
 function put(port: number, token: string, n: number): Promise<void> {
   const body = JSON.stringify({ fields: { n, listasLive: [`/demo/streams/live/index.m3u8?v=${n}`] } });
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path: DOCUMENT, method: 'PUT', headers: { Authorization: `Bearer ${token}` } }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path: DOCUMENT, method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } }, (res) => {
       res.resume();
       res.on('end', () => (res.statusCode === 200 ? resolve() : reject(new Error(`PUT answered ${res.statusCode}`))));
     });

@@ -2,11 +2,10 @@ import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import { build } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { createApp } from '../server/app';
 import { PAGES } from '../vite.config';
+import { startTestServer } from '../server/test_server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -43,14 +42,12 @@ export default async function setup(project: TestProject) {
       rollupOptions: { input: { ...PAGES, ...e2ePages() } },
     },
   });
-  const app = createApp({ dataDir, clientDir });
-  await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
-  const { port } = app.server.address() as AddressInfo;
-  project.provide('baseUrl', `http://127.0.0.1:${port}`);
+  const server = await startTestServer({ dataDir, clientDir });
+  project.provide('baseUrl', server.base);
   project.provide('dataDir', dataDir);
   project.provide('clientDir', clientDir);
   return async () => {
-    await app.close();
+    await server.close();
     await rm(work, { recursive: true, force: true });
   };
 }

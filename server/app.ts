@@ -1,5 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import { join } from 'node:path';
+import { readBuildSettings } from '../src/platform/settings/build_settings';
+import type { YoutubeDomains } from '../src/platform/settings/types';
+import { ACCOUNTS_COLLECTION } from './accounts/accounts';
 import { accountCheck } from './accounts/routes';
 import { adsHandler } from './ads/handler';
 import { consoleRoutes } from './console/routes';
@@ -10,6 +13,7 @@ import { DocumentEvents } from './documents/events';
 import { documentRoutes } from './documents/routes';
 import { HttpError, sendError, type Handler } from './http';
 import { loadOrCreateToken } from './operator_token';
+import { securityHeaders } from './security_headers';
 import { readServerSettings, type ServerSettings } from './settings';
 import { staticFiles } from './static';
 
@@ -18,19 +22,23 @@ export interface ServerOptions extends Partial<Omit<ServerSettings, 'port' | 'da
   dataDir: string;
   /** Folder of the built client. */
   clientDir: string;
+  /** The YouTube hosts the client was built with, for its content policy. */
+  youtube?: Pick<YoutubeDomains, 'site' | 'embed'>;
 }
 
 export interface RunningServer {
   server: Server;
+  /** Whether the account exists, for the notes printed at start. */
+  hasAccount(name: string): boolean;
   close(): Promise<void>;
 }
 
 /** How often the server looks for versions written by another process (the operator command). */
 const FOREIGN_WRITES_POLL_MS = 200;
 
-/** The operator server: the API pieces in order, then the built client. Settings not given come from the environment. */
+/** The operator server: the API pieces in order, then the built client. Settings not given take their documented defaults. */
 export function createApp(options: ServerOptions): RunningServer {
-  const settings = { ...readServerSettings(process.env), ...options };
+  const settings = { ...readServerSettings({}), youtube: readBuildSettings({}).youtube, ...options };
   const store = openDocuments(settings, 'api');
   const token = loadOrCreateToken(settings.dataDir);
   const events = new DocumentEvents(store);
@@ -48,10 +56,12 @@ export function createApp(options: ServerOptions): RunningServer {
     }),
     demoStreams(),
     demoCatalogue(),
-    adsHandler(),
-    staticFiles(options.clientDir),
+    adsHandler(settings.ads),
+    staticFiles(settings.clientDir),
   ];
+  const headers = Object.entries(securityHeaders(settings.youtube));
   const server = createServer((req, res) => {
+    for (const [name, value] of headers) res.setHeader(name, value);
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
       try {
@@ -68,6 +78,7 @@ export function createApp(options: ServerOptions): RunningServer {
   });
   return {
     server,
+    hasAccount: (name) => store.get(ACCOUNTS_COLLECTION, name) !== null,
     close: () =>
       new Promise((resolve) => {
         clearInterval(poll);

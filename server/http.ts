@@ -69,8 +69,13 @@ async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return Buffer.concat(chunks);
 }
 
-/** Reads a JSON body; malformed JSON is a 400. */
+/**
+ * Reads a JSON body; another content type is a 415, malformed JSON a 400. Asking for JSON means a
+ * page of another site cannot post here without the browser asking this server first (a preflight).
+ */
 export async function readJson(req: IncomingMessage, limit: number): Promise<unknown> {
+  const type = req.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
+  if (type !== 'application/json') throw new HttpError(415, 'Expected Content-Type: application/json');
   const text = (await readBody(req, limit)).toString('utf8');
   try {
     return JSON.parse(text);

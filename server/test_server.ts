@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createApp, type ServerOptions } from './app';
 import { loadOrCreateToken } from './operator_token';
+import { builtYoutubeHosts } from './security_headers';
+import { readServerSettings } from './settings';
 
 /** A real server on a free loopback port with a fresh data folder (unless given one), for tests and benchmarks. */
 export async function startTestServer(options: Partial<ServerOptions> = {}) {
   const ownDataDir = options.dataDir === undefined;
   const dataDir = options.dataDir ?? (await mkdtemp(join(tmpdir(), 'kaviro-server-')));
-  const app = createApp({ clientDir: join(dataDir, 'no-client'), ...options, dataDir });
+  const app = createApp({ ...readServerSettings(process.env), youtube: builtYoutubeHosts(), clientDir: join(dataDir, 'no-client'), ...options, dataDir });
   await new Promise<void>((resolve) => app.server.listen(0, '127.0.0.1', resolve));
   const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   return {

@@ -9,10 +9,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function check(usuario: unknown, clave: unknown) {
+async function check(usuario: unknown, clave: unknown, type = 'application/json') {
   const response = await fetch(`${server!.base}/api/accounts/check`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    headers: { 'Content-Type': type },
     body: JSON.stringify({ usuario, clave }),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -81,7 +81,16 @@ describe('account check', () => {
 
   it('refuses malformed JSON', async () => {
     server = await startTestServer();
-    const response = await fetch(`${server.base}/api/accounts/check`, { method: 'POST', body: '{"usuario":' });
+    const response = await fetch(`${server.base}/api/accounts/check`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"usuario":' });
     expect(response.status).toBe(400);
   });
+
+  it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'])(
+    'refuses checks a page of another site can send without asking (%s), so they cannot lock the owner out',
+    async (type) => {
+      server = await startTestServer({ demoPassword: 'secreto-demo', loginAttemptsPerAccount: 10 });
+      for (let i = 0; i < 12; i++) expect((await check('ana', 'mal', type)).status).toBe(415);
+      expect((await check('ana', 'secreto-demo')).status).toBe(200);
+    },
+  );
 });

@@ -30,18 +30,6 @@ function parseFlag(text: string | undefined): boolean | undefined {
   return ['1', 'true', 'yes', 'on'].includes(text.trim().toLowerCase());
 }
 
-/**
- * Server-wide settings from the environment: KAVIRO_ADS_FAIL ("all" or a comma list of formats),
- * KAVIRO_ADS_DELAY_MS, KAVIRO_ADS_CONSENT_REQUIRED.
- */
-export function behaviourFromEnv(env: Readonly<Record<string, string | undefined>>): AdBehaviour {
-  return {
-    failing: parseFailing(env['KAVIRO_ADS_FAIL']) ?? new Set(),
-    delayMs: parseDelay(env['KAVIRO_ADS_DELAY_MS']) ?? 0,
-    consentRequired: parseFlag(env['KAVIRO_ADS_CONSENT_REQUIRED']) ?? false,
-  };
-}
-
 function header(req: IncomingMessage, name: string): string | undefined {
   const value = req.headers[name];
   return Array.isArray(value) ? value[0] : value;

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sendError } from '../http';
-import { behaviourFromEnv, MAX_DELAY_MS, type AdBehaviour } from './behaviour';
+import type { AdBehaviour } from './behaviour';
 import { adsHandler } from './handler';
 
 const UNIT = '2c3d4e5f-6a7b-4c9d-8e1f-2a3b4c5d6e7f';
@@ -105,18 +105,5 @@ describe('consent', () => {
   ])('server set to %s, request %j: required %s', async (consentRequired, query, required) => {
     const base = await start({ consentRequired });
     expect(await (await fetch(`${base}/api/ads/consent${query}`)).json()).toEqual({ required });
-  });
-});
-
-describe('settings from the environment', () => {
-  it.each([
-    [{}, { failing: [], delayMs: 0, consentRequired: false }],
-    [{ KAVIRO_ADS_FAIL: 'all', KAVIRO_ADS_DELAY_MS: '1500', KAVIRO_ADS_CONSENT_REQUIRED: 'true' }, { failing: ['banner', 'interstitial', 'rewarded'], delayMs: 1500, consentRequired: true }],
-    [{ KAVIRO_ADS_FAIL: 'banner, Rewarded,bogus', KAVIRO_ADS_DELAY_MS: 'soon' }, { failing: ['banner', 'rewarded'], delayMs: 0, consentRequired: false }],
-    [{ KAVIRO_ADS_DELAY_MS: '99999999' }, { failing: [], delayMs: MAX_DELAY_MS, consentRequired: false }],
-    [{ KAVIRO_ADS_DELAY_MS: '-5' }, { failing: [], delayMs: 0, consentRequired: false }],
-  ])('%j', (env, expected) => {
-    const behaviour = behaviourFromEnv(env);
-    expect({ ...behaviour, failing: [...behaviour.failing] }).toEqual(expected);
   });
 });

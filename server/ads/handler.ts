@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { sendError, sendJson, type Handler } from '../http';
-import { behaviourFor, behaviourFromEnv, type AdBehaviour } from './behaviour';
+import { behaviourFor, type AdBehaviour } from './behaviour';
 import { AD_FORMATS, creativeById, creativesOf, type AdFormat } from './creatives';
 
 const PREFIX = '/api/ads/';
@@ -27,7 +27,7 @@ function wait(res: ServerResponse, ms: number): Promise<boolean> {
  * The house ad server: `GET /api/ads/{format}/{unitId}` answers a creative, `GET /api/ads/consent`
  * whether consent must be asked, `GET /api/ads/creatives/{id}.svg` the pictures.
  */
-export function adsHandler(base: AdBehaviour = behaviourFromEnv(process.env)): Handler {
+export function adsHandler(base: AdBehaviour): Handler {
   const served = new Map<AdFormat, number>();
 
   return async (req, res, url) => {

@@ -11,8 +11,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const docUrl = (path: string) => `${server.base}/api/documents/${path}`;
-const put = (path: string, body: string, token: string | null = server.token) =>
-  fetch(docUrl(path), { method: 'PUT', headers: token === null ? {} : { Authorization: `Bearer ${token}` }, body });
+const put = (path: string, body: string, token: string | null = server.token, type = 'application/json') =>
+  fetch(docUrl(path), { method: 'PUT', headers: { 'Content-Type': type, ...(token === null ? {} : { Authorization: `Bearer ${token}` }) }, body });
 
 describe('document reads', () => {
   it('serves a seeded document as {"fields"}', async () => {
@@ -71,6 +71,15 @@ describe('document writes', () => {
     expect(((await response.json()) as { error: string }).error).toMatch(message);
     expect(await (await fetch(docUrl('tipos/rechazo'))).json()).toEqual({ fields: { kept: true } });
   });
+
+  it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x', ''])(
+    'refuses a write sent as %j (415) and stores nothing',
+    async (type) => {
+      const response = await put('tipos/sin-json', '{"fields":{"a":1}}', server.token, type);
+      expect(response.status).toBe(415);
+      expect((await fetch(docUrl('tipos/sin-json'))).status).toBe(404);
+    },
+  );
 
   it('refuses a write that would make the document too large, keeping the old version', async () => {
     const half = 'x'.repeat(MAX_DOCUMENT_BYTES / 2 + 10);

@@ -31,6 +31,7 @@ const changeOf = (row: ChangeRow): DocumentChange => ({ ...row, fields: row.fiel
 
 const DATABASE_FILE = 'documents.sqlite';
 const CHANGE_COLUMNS = 'rev, collection, id, fields, author, at';
+const BUSY_TIMEOUT_MS = 10_000;
 /** Versions kept for listeners of other processes to catch up with. */
 const KEPT_CHANGES = 10_000;
 
@@ -53,8 +54,9 @@ export class DocumentStore {
     const file = join(dataDir, DATABASE_FILE);
     this.#db = new Database(file);
     chmodSync(file, 0o600);
+    // Waits for another writer (the server, an operator command) instead of failing at once.
+    this.#db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     this.#db.pragma('journal_mode = WAL');
-    this.#db.pragma('busy_timeout = 5000');
     this.#db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
@@ -98,7 +100,7 @@ export class DocumentStore {
    * transaction, and returns it; when `next` gives null (or throws) the document stays as it was.
    */
   update(collection: string, id: string, next: (old: Fields | null) => Fields | null, author = this.#author): Fields | null {
-    const fields = this.#db.transaction(() => {
+    const fields = this.#writeTransaction(() => {
       const merged = next(this.get(collection, id));
       if (merged === null) return null;
       const text = JSON.stringify(merged);
@@ -107,18 +109,18 @@ export class DocumentStore {
         .run(collection, id, text);
       this.#log(collection, id, text, author);
       return merged;
-    })();
+    });
     this.#notify();
     return fields;
   }
 
   /** Deletes the document; false when there was none. */
   delete(collection: string, id: string, author = this.#author): boolean {
-    const deleted = this.#db.transaction(() => {
+    const deleted = this.#writeTransaction(() => {
       const { changes } = this.#db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?').run(collection, id);
       if (changes > 0) this.#log(collection, id, null, author);
       return changes > 0;
-    })();
+    });
     this.#notify();
     return deleted;
   }
@@ -126,7 +128,7 @@ export class DocumentStore {
   /** Runs `seed` once in the life of the data folder, in one transaction. */
   seedOnce(seed: (store: DocumentStore) => void): boolean {
     const author = this.#author;
-    const seeded = this.#db.transaction(() => {
+    const seeded = this.#writeTransaction(() => {
       if (this.#db.prepare("SELECT 1 FROM meta WHERE key = 'seeded'").get()) return false;
       this.#author = 'seed';
       try {
@@ -136,7 +138,7 @@ export class DocumentStore {
       }
       this.#db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(new Date().toISOString());
       return true;
-    })();
+    });
     this.#notify();
     return seeded;
   }
@@ -180,6 +182,15 @@ export class DocumentStore {
 
   close(): void {
     this.#db.close();
+  }
+
+  /**
+   * Every write reads first (the old version, the seed mark), so it takes the write lock at the
+   * start: a deferred transaction that later upgrades fails at once when another writer holds the
+   * lock, which the busy timeout does not cover.
+   */
+  #writeTransaction<T>(work: () => T): T {
+    return this.#db.transaction(work).immediate();
   }
 
   /** Listeners hear of a write once it is committed, not from inside an enclosing transaction. */

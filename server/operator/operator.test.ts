@@ -95,6 +95,42 @@ describe('operator command with the server running', () => {
     expect(run.stdout.trim()).toBe(server.token);
   });
 
+  it('loses no write of 16 operator commands while 16 writers PUT over HTTP', async () => {
+    const put = (n: number, value: number) =>
+      fetch(`${server.base}/api/documents/concurrencia/1`, {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ fields: { [`put${n}`]: value } }),
+      }).then(async (r) => (r.status === 200 ? '' : `PUT ${r.status} ${await r.text()}`));
+    let commandsRunning = true;
+    const sets = Promise.all(Array.from({ length: 16 }, (_, n) => operator(server.dataDir, ['set', 'concurrencia/1', `set${n}=${n}`]))).finally(
+      () => (commandsRunning = false),
+    );
+    // Each HTTP writer keeps writing its own field until the commands are done; its last value must stay.
+    const writers = Array.from({ length: 16 }, async (_, n) => {
+      const failures: string[] = [];
+      let value = 0;
+      do failures.push(await put(n, ++value));
+      while (commandsRunning);
+      return { failures: failures.filter(Boolean), last: value };
+    });
+    const commandFailures = (await sets).filter((r) => r.code !== 0).map((r) => r.stderr);
+    const written = await Promise.all(writers);
+    expect({ commandFailures, putFailures: written.flatMap((w) => w.failures) }).toEqual({ commandFailures: [], putFailures: [] });
+    const { fields } = (await (await fetch(`${server.base}/api/documents/concurrencia/1`)).json()) as { fields: Record<string, number> };
+    const expected = Object.fromEntries(written.flatMap((w, n) => [[`set${n}`, n], [`put${n}`, w.last]]));
+    expect(fields).toEqual(expected);
+  });
+
+  it('ends quietly when the reader of its output goes away (| head)', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, 'get', 'listas_reproduccion/1'], { env: { ...process.env, KAVIRO_DATA: server.dataDir } });
+    child.stdout.destroy();
+    let stderr = '';
+    child.stderr.on('data', (c) => (stderr += c));
+    const code = await new Promise((resolve) => child.on('close', resolve));
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+  });
+
   it.each([
     [['set', 'usuarios/luis', 'clave=1'], /users add/],
     [['set', 'admin/1'], /Nothing to set/],
