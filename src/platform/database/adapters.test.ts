@@ -31,7 +31,7 @@ async function localBackend(): Promise<Backend> {
   const call = async (method: string, collection: string, id: string, body?: unknown) => {
     const response = await fetch(`${base}/api/documents/${collection}/${id}`, {
       method,
-      headers: { Authorization: `Bearer ${token}` },
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     expect(response.ok).toBe(true);
