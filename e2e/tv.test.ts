@@ -191,7 +191,7 @@ describe('TV section in Chromium', () => {
   it('measures the zapping time: select on a channel card to the first frame of the new channel', async () => {
     const { context, page } = await openTvSection();
     await expectPlaying(page);
-    await page.addScriptTag({ content: 'window.__name = (f) => f' });
+    await page.evaluate('window.__name = (f) => f');
     const times: number[] = [];
     // Back and forth between channels of different addresses: master playlist, single playlist, live loop.
     for (const nth of [3, 0, 4, 3, 2, 4, 0, 3]) {

@@ -34,7 +34,7 @@ export function contentSecurityPolicy(youtube: Pick<YoutubeDomains, 'site' | 'em
     // hls.js runs its demuxer in a worker made from a blob.
     "worker-src 'self' blob:",
     "object-src 'none'",
-    "base-uri 'none'",
+    "base-uri 'self'",
     "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
