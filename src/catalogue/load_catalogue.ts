@@ -10,6 +10,8 @@ import { FavoritosService } from '../services/favoritos_service';
 import { guideAddressesOf } from '../guide/guide_sources';
 import { setGuideAddresses } from '../guide/guide_store';
 import { ConfigurationError, DocumentReadError } from './load_errors';
+import { loadChannelHistory } from '../services/channel_history';
+import { loadContinueWatching } from '../services/continue_watching';
 
 async function readFields(db: Database, collection: string, id: string): Promise<Fields> {
   const path = `${collection}/${id}`;
@@ -88,6 +90,8 @@ export async function loadCatalogue(): Promise<void> {
   data.dataFavoriteChannels = await favoritos.getFavoritos(STORE_KEYS.channels);
   data.dataFavoriteMovies = await favoritos.getFavoritos(STORE_KEYS.movies);
   data.dataFavoriteSeries = await favoritos.getFavoritos(STORE_KEYS.series);
+  await loadChannelHistory(storage);
+  await loadContinueWatching(storage);
 
   const adminPath = 'admin/1';
   const admin = await readFields(db, 'admin', '1');

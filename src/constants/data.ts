@@ -1,5 +1,6 @@
 import type { ModelChannel } from '../models/model_channels';
 import type { ModelPelicula } from '../models/model_pelicula';
+import type { LastChannel, WatchProgress } from '../models/model_watching';
 
 /** The three kinds of catalogue, each with its own playlists. */
 export type CatalogueKind = 'channels' | 'movies' | 'series';
@@ -17,4 +18,9 @@ export const data = {
   dataFavoriteSeries: [] as string[],
   /** The kinds of which a playlist failed in the last load: an empty list there is a failure, not an empty catalogue. */
   dataFailedKinds: new Set<CatalogueKind>(),
+  /** Names of the channels played for 5 s or more, newest first. */
+  dataRecentChannels: [] as string[],
+  dataLastChannel: null as LastChannel | null,
+  /** Movies and episodes in progress, most recent first. */
+  dataContinueWatching: [] as WatchProgress[],
 };

@@ -10,6 +10,14 @@ export const STORE_KEYS = {
   channels: 'channels',
   movies: 'movies',
   series: 'series',
+  /** The channels played for 5 s or more, newest first, as the favourites are written. */
+  recentChannels: 'recentChannels',
+  /** JSON: the category and the name of the channel played last. */
+  lastChannel: 'lastChannel',
+  /** "true" when the TV section starts on the last channel. */
+  lastChannelAtStart: 'lastChannelAtStart',
+  /** JSON: where movies and episodes were left, most recent first. */
+  continueWatching: 'continueWatching',
 } as const;
 
 export type StoreKey = (typeof STORE_KEYS)[keyof typeof STORE_KEYS];
@@ -44,6 +52,8 @@ export const values = {
   urlInfo: null as string | null,
   currentUser: null as Usuario | null,
   isDarkMode: false,
+  /** The TV section opens on the channel played last instead of the first one. */
+  lastChannelAtStart: false,
   /** The encrypted key-value store; set once at start-up. */
   storage: unset<KeyValueStore>('storage'),
   /** The document database; set once at start-up. */

@@ -34,10 +34,11 @@ export function splitFavoritos(stored: string): string[] {
 
 // Callers start changes without waiting, so two quick presses would otherwise both read the old
 // list and the second write would drop the first name. Changes of one key in one store run in turn.
-const pending = new WeakMap<KeyValueStore, Map<FavoritesKey, Promise<unknown>>>();
+const pending = new WeakMap<KeyValueStore, Map<string, Promise<unknown>>>();
 
-function inTurn<T>(storage: KeyValueStore, key: FavoritesKey, step: () => Promise<T>): Promise<T> {
-  const queues = pending.get(storage) ?? new Map<FavoritesKey, Promise<unknown>>();
+/** Runs `step` after every earlier step started for the same key of the same store. */
+export function inTurn<T>(storage: KeyValueStore, key: string, step: () => Promise<T>): Promise<T> {
+  const queues = pending.get(storage) ?? new Map<string, Promise<unknown>>();
   pending.set(storage, queues);
   const next = (queues.get(key) ?? Promise.resolve()).catch(() => {}).then(step);
   queues.set(key, next);

@@ -10,6 +10,9 @@ export function resetAppState(): void {
   data.dataFavoriteMovies = [];
   data.dataFavoriteSeries = [];
   data.dataFailedKinds = new Set();
+  data.dataRecentChannels = [];
+  data.dataLastChannel = null;
+  data.dataContinueWatching = [];
   values.showMovies = false;
   values.showChannels = false;
   values.showSearch = false;
@@ -17,5 +20,6 @@ export function resetAppState(): void {
   values.urlInfo = null;
   values.currentUser = null;
   values.isDarkMode = false;
+  values.lastChannelAtStart = false;
   setDarkMode();
 }

@@ -109,3 +109,28 @@ describe('AboutPage theme button', () => {
     expect(document.querySelector('.loading-page')).toBeNull();
   });
 });
+
+describe('AboutPage start on the last channel', () => {
+  const theSwitch = () => screen.getByRole('switch', { name: /Último canal al iniciar/ });
+
+  it('is off by default, and each press stores the other state and shows it', async () => {
+    renderAbout();
+    expect(theSwitch().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(theSwitch());
+    await waitFor(() => expect(theSwitch().getAttribute('aria-checked')).toBe('true'));
+    expect(fake.storage.values.get('lastChannelAtStart')).toBe('true');
+    expect(values.lastChannelAtStart).toBe(true);
+    fireEvent.click(theSwitch());
+    await waitFor(() => expect(theSwitch().getAttribute('aria-checked')).toBe('false'));
+    expect(fake.storage.values.get('lastChannelAtStart')).toBe('false');
+  });
+
+  it('stays as it was, and logs why, when the store cannot be written', async () => {
+    fake.storage.failure = new Error('sin espacio');
+    renderAbout();
+    fireEvent.click(theSwitch());
+    await waitFor(() => expect(fake.log.lines).toContain('Error al cambiar el canal de inicio: sin espacio'));
+    expect(theSwitch().getAttribute('aria-checked')).toBe('false');
+    expect(values.lastChannelAtStart).toBe(false);
+  });
+});

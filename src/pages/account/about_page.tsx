@@ -1,9 +1,12 @@
+import { useReducer } from 'react';
 import { THEME_DARK, THEME_LIGHT, STORE_KEYS, values } from '../../constants/values';
 import type { IconData } from '../../platform/icons/icon';
 import { useScreenStack } from '../../platform/navigation/navigator';
+import { setLastChannelAtStart } from '../../services/channel_history';
 import { debugLog, platform } from '../../services/platform';
 import { SMALL_BUTTON } from '../../widgets/insets';
 import { MyWdgButtonAppBar } from '../../widgets/mywdgbuttonapp';
+import { MyWdgSwitch } from '../../widgets/mywdgswitch';
 import { myWdgDialogLoading } from '../../widgets/mywdgdialogloading';
 import { errorText } from './error_text';
 import { LoginPage } from './login_page';
@@ -23,6 +26,8 @@ export function AboutPage() {
   const { NetworkImage } = platform().images;
   const user = values.currentUser;
   const isDark = values.isDarkMode;
+  // The setting lives in the shared state; a change asks for a redraw.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const cerrarsesion = async () => {
     if (!user) {
@@ -54,6 +59,15 @@ export function AboutPage() {
     stack.replace(screenLinks().loading());
   };
 
+  const switchLastChannelAtStart = async () => {
+    try {
+      await setLastChannelAtStart(!values.lastChannelAtStart);
+    } catch (error) {
+      debugLog(`Error al cambiar el canal de inicio: ${errorText(error)}`);
+    }
+    redraw();
+  };
+
   return (
     <div className="about-page">
       <div className="about-row">
@@ -79,6 +93,13 @@ export function AboutPage() {
             label={isDark ? 'Claro' : 'Oscuro'}
             {...SMALL_BUTTON}
             onPressed={() => void switchTheme()}
+          />
+          <div style={{ height: 20 }} />
+          <MyWdgSwitch
+            label="Último canal al iniciar"
+            isOn={values.lastChannelAtStart}
+            {...SMALL_BUTTON}
+            onPressed={() => void switchLastChannelAtStart()}
           />
         </div>
         <div style={{ flex: 5 }} />

@@ -12,7 +12,7 @@ import { EpisodeStrip } from './episode_strip';
 import { TitleControls } from './title_controls';
 import { isFavoriteTitle, toggleFavoriteTitle } from './title_favorites';
 import { skipTarget, sortEpisodeLabels } from './title_rules';
-import { useHideTimer } from './use_hide_timer';
+import { useHideTimer } from '../../widgets/use_hide_timer';
 import { useTitlePlayer } from './use_title_player';
 import { usePlaybackScreenSetup } from '../videoplayers/playback_setup';
 import './movies_sypnosis_page.css';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ModelChannel } from '../../models/model_channels';
 import { useRemoteAction } from '../../platform/navigation/navigator';
 import { MyWdgCardChannel } from '../../widgets/mywdgcardchannel';
@@ -14,16 +14,21 @@ export interface TvChannelListProps {
   favourites: ReadonlySet<string>;
   numberOf: (channel: ModelChannel) => number;
   onChoose: (channel: ModelChannel) => void;
+  /** While true, the column scrolls to the selected card and gives it the focus, then says so. */
+  reveal?: boolean;
+  onRevealed?: () => void;
 }
 
 /**
  * The channel column. Only the cards in and around the visible part exist, so a category of tens
  * of thousands of channels opens and scrolls as fast as a short one.
  */
-export function TvChannelList({ channels, selectedName, favourites, numberOf, onChoose }: TvChannelListProps) {
+export function TvChannelList({ channels, selectedName, favourites, numberOf, onChoose, reveal = false, onRevealed }: TvChannelListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState({ top: 0, height: 0, rowHeight: ASSUMED_ROW_HEIGHT });
   const hasRows = channels.length > 0;
+  /** The row to focus once it is built. */
+  const focusRow = useRef(-1);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -43,6 +48,29 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
       element.removeEventListener('scroll', measure);
     };
   }, [hasRows]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!reveal || !element) return;
+    const index = channels.findIndex((channel) => channel.name === selectedName);
+    if (index >= 0) {
+      const rowHeight = element.querySelector<HTMLElement>('.tv-channel-row')?.offsetHeight || ASSUMED_ROW_HEIGHT;
+      element.scrollTop = Math.max(0, (index + 0.5) * rowHeight - element.clientHeight / 2);
+      setVisible({ top: element.scrollTop, height: element.clientHeight, rowHeight });
+      focusRow.current = index;
+    }
+    onRevealed?.();
+    // Only a new request reveals: the list and the selection it was made for are the current ones.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [reveal]);
+
+  useEffect(() => {
+    if (focusRow.current < 0) return;
+    const card = scroller.current?.querySelector<HTMLElement>(`.tv-channel-row[data-index="${focusRow.current}"] button`);
+    if (!card) return;
+    focusRow.current = -1;
+    card.focus({ preventScroll: true });
+  });
 
   // Up and down go card by card: the neighbour is always built, just outside the visible part, where
   // the geometric search would not look (it would scroll first and move the focus on a second press).

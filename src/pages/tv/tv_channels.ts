@@ -1,23 +1,66 @@
 import { data } from '../../constants/data';
 import { STORE_KEYS, values } from '../../constants/values';
 import type { ModelChannel } from '../../models/model_channels';
+import type { LastChannel } from '../../models/model_watching';
 import { toggleFavorito } from '../../services/favoritos_service';
-import { FAVORITOS } from '../../catalogue/category_list';
+import { buildCategoryList, FAVORITOS } from '../../catalogue/category_list';
 
-/** Where the section starts: the first channel of the catalogue and its category; none for an empty catalogue. */
-export function tvStart(channels: readonly ModelChannel[]): { categorySelect: string; channelSelect: ModelChannel } | null {
-  const first = channels[0];
-  return first ? { categorySelect: first.category, channelSelect: first } : null;
+/** The tile after "Favoritos": the channels played last, newest first. */
+export const RECIENTES = 'Recientes';
+
+/** "Favoritos", "Recientes", then each category of the catalogue in order of first occurrence. */
+export function tvCategoryList(channels: readonly ModelChannel[]): string[] {
+  const [favoritos, ...categories] = buildCategoryList(channels);
+  return [favoritos!, RECIENTES, ...categories];
 }
 
 /**
  * The channels a category lists, in catalogue order. "Favoritos" lists every favourite channel
- * plus any channel whose own category is that text.
+ * plus any channel whose own category is that text; "Recientes" the first channel of each recent
+ * name, newest first, then any channel whose own category is that text.
  */
-export function channelsOfCategory(channels: readonly ModelChannel[], category: string, favourites: readonly string[]): ModelChannel[] {
-  if (category !== FAVORITOS) return channels.filter((channel) => channel.category === category);
-  const favouriteNames = new Set(favourites);
-  return channels.filter((channel) => favouriteNames.has(channel.name) || channel.category === category);
+export function channelsOfCategory(
+  channels: readonly ModelChannel[],
+  category: string,
+  favourites: readonly string[],
+  recent: readonly string[] = [],
+): ModelChannel[] {
+  if (category === FAVORITOS) {
+    const favouriteNames = new Set(favourites);
+    return channels.filter((channel) => favouriteNames.has(channel.name) || channel.category === category);
+  }
+  if (category === RECIENTES) {
+    const firstByName = new Map<string, ModelChannel>();
+    for (const channel of channels) if (!firstByName.has(channel.name)) firstByName.set(channel.name, channel);
+    const played = recent.flatMap((name) => firstByName.get(name) ?? []);
+    return [...played, ...channels.filter((channel) => channel.category === category)];
+  }
+  return channels.filter((channel) => channel.category === category);
+}
+
+/** What a category lists now, with the favourites and the recent channels as they are in memory. */
+export function listedChannels(channels: readonly ModelChannel[], category: string): ModelChannel[] {
+  return channelsOfCategory(channels, category, data.dataFavoriteChannels, data.dataRecentChannels);
+}
+
+export interface TvStart {
+  categorySelect: string;
+  channelSelect: ModelChannel;
+}
+
+/**
+ * Where the section starts: the first channel of the catalogue and its category, or the channel
+ * played last (the first of that name) in the category it was played from, when that category
+ * still lists it, else in its own. Null for an empty catalogue.
+ */
+export function tvStart(channels: readonly ModelChannel[], last: LastChannel | null = null): TvStart | null {
+  const played = last ? channels.find((channel) => channel.name === last.name) : undefined;
+  if (played && last) {
+    const listed = listedChannels(channels, last.category).includes(played);
+    return { categorySelect: listed ? last.category : played.category, channelSelect: played };
+  }
+  const first = channels[0];
+  return first ? { categorySelect: first.category, channelSelect: first } : null;
 }
 
 /** Marks or unmarks a channel name among the favourite channels. */

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { registerAppScreens } from '../../app_screens';
 import { data, type CatalogueKind } from '../../constants/data';
 import { STORE_KEYS, values } from '../../constants/values';
@@ -28,14 +28,15 @@ const selectedNames = () => cards().filter((card) => card.getAttribute('aria-cur
 // The heart is a private-use character of the icon font.
 const hearts = () => cards().filter((card) => /\p{Co}/u.test(card.textContent!)).map(nameOf);
 const card = (name: string) => cards().find((c) => nameOf(c) === name.toUpperCase())!;
+const tvSection = () => <Navigator home={<TvPage />} useHistory={false} />;
 const press = (element: Element) => act(() => fireEvent.click(element));
 const favouriteButton = () => within(document.querySelector('.tv-favorite-row')!).getByRole('button');
 
 describe('TvPage', () => {
-  it('lists "Favoritos" and the categories in order of first occurrence, and starts on the first channel', () => {
+  it('lists "Favoritos", "Recientes" and the categories in order of first occurrence, and starts on the first channel', () => {
     data.dataChannels = [channel('A', 'a1'), channel('B', 'b1'), channel('A', 'a2'), channel('C', 'c1')];
-    render(<TvPage />);
-    expect(tiles().map((t) => t.textContent)).toEqual(['FAVORITOS', 'A', 'B', 'C']);
+    render(tvSection());
+    expect(tiles().map((t) => t.textContent)).toEqual(['FAVORITOS', 'RECIENTES', 'A', 'B', 'C']);
     expect(cardNames()).toEqual(['A1', 'A2']);
     expect(selectedNames()).toEqual(['A1']);
     expect(preview().calls).toEqual(['setup http://tv/a1']);
@@ -43,13 +44,13 @@ describe('TvPage', () => {
 
   it('shows the number of each channel before its name: tvg-chno where it is one, else the catalogue position', () => {
     data.dataChannels = [new ModelChannel('A', 'a1', 'http://tv/a1', '', '101'), channel('B', 'b1'), new ModelChannel('A', 'a2', 'http://tv/a2', '', 'x')];
-    render(<TvPage />);
+    render(tvSection());
     expect(cards().map((c) => c.querySelector('.mywdg-card-channel-number')?.textContent)).toEqual(['101', '3']);
   });
 
   it('changes the list but not the preview when a category is chosen; "Favoritos" without favourites says so', () => {
     data.dataChannels = [channel('A', 'a1'), channel('B', 'b1')];
-    render(<TvPage />);
+    render(tvSection());
     press(tile('B'));
     expect(cardNames()).toEqual(['B1']);
     press(tile('FAVORITOS'));
@@ -59,7 +60,7 @@ describe('TvPage', () => {
 
   it('restarts the preview for another channel and keeps it for the same one', () => {
     data.dataChannels = [channel('A', 'a1'), channel('A', 'a2')];
-    render(<TvPage />);
+    render(tvSection());
     press(card('a1'));
     expect(fake.player.log).toEqual(['0 setup http://tv/a1']);
     press(card('a2'));
@@ -70,7 +71,7 @@ describe('TvPage', () => {
   it('adds a marked channel to "Favoritos" at its catalogue position and stores it', async () => {
     data.dataChannels = [channel('A', 'a1'), channel('A', 'a2'), channel('C', 'c1')];
     data.dataFavoriteChannels = ['c1'];
-    render(<TvPage />);
+    render(tvSection());
     press(card('a2'));
     press(tile('FAVORITOS'));
     expect(cardNames()).toEqual(['C1']);
@@ -83,7 +84,7 @@ describe('TvPage', () => {
   it('drops an unmarked chosen channel from "Favoritos" but keeps playing it', () => {
     data.dataChannels = [channel('A', 'a1'), channel('A', 'a2')];
     data.dataFavoriteChannels = ['a1', 'a2'];
-    render(<TvPage />);
+    render(tvSection());
     press(tile('FAVORITOS'));
     press(favouriteButton());
     expect(cardNames()).toEqual(['A2']);
@@ -94,7 +95,7 @@ describe('TvPage', () => {
 
   it('marks and selects every channel that shares a name', () => {
     data.dataChannels = [channel('A', 'same'), channel('B', 'same'), channel('B', 'other')];
-    render(<TvPage />);
+    render(tvSection());
     press(favouriteButton());
     press(tile('B'));
     expect(hearts()).toEqual(['SAME']);
@@ -106,20 +107,20 @@ describe('TvPage', () => {
   it.each([0, 1])('shows favourites plus a playlist category called "Favoritos" from either tile (%i)', (nth) => {
     data.dataChannels = [channel('A', 'a1'), channel('Favoritos', 'f1'), channel('A', 'a2')];
     data.dataFavoriteChannels = ['a2'];
-    render(<TvPage />);
-    expect(tiles().map((t) => t.textContent)).toEqual(['FAVORITOS', 'A', 'FAVORITOS']);
+    render(tvSection());
+    expect(tiles().map((t) => t.textContent)).toEqual(['FAVORITOS', 'RECIENTES', 'A', 'FAVORITOS']);
     press(tile('FAVORITOS', nth));
     expect(cardNames()).toEqual(['F1', 'A2']);
   });
 
   it('starts again at the first category and channel when shown again', () => {
     data.dataChannels = [channel('A', 'a1'), channel('B', 'b1')];
-    const first = render(<TvPage />);
+    const first = render(tvSection());
     press(tile('B'));
     press(card('b1'));
     first.unmount();
     expect(preview().isReleased).toBe(true);
-    render(<TvPage />);
+    render(tvSection());
     expect(cardNames()).toEqual(['A1']);
     expect(preview().calls).toEqual(['setup http://tv/a1']);
   });
@@ -160,9 +161,105 @@ describe('TvPage', () => {
 
   it('builds only the cards around the visible part of a huge category', () => {
     data.dataChannels = Array.from({ length: 20_000 }, (_, i) => channel('Todo', `c${i}`));
-    render(<TvPage />);
+    render(tvSection());
     expect(cards().length).toBeGreaterThan(10);
     expect(cards().length).toBeLessThan(100);
     expect(cardNames()[0]).toBe('C0');
+  });
+});
+
+describe('TvPage with the remote', () => {
+  const key = (name: string, code?: string) => act(() => fireEvent.keyDown(window, code ? { key: name, code } : { key: name }));
+  const typeDigits = (digits: string) => [...digits].forEach((d) => key(d));
+  const selectedTile = () => tiles().filter((t) => t.getAttribute('aria-current') === 'true').map((t) => t.textContent);
+  beforeEach(() => {
+    // jsdom lays nothing out and has no scrolling.
+    Element.prototype.scrollIntoView = vi.fn();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('chooses a channel by number: its own category, its card focused, the preview on it', () => {
+    data.dataChannels = [channel('A', 'a1'), channel('B', 'b1'), new ModelChannel('B', 'b2', 'http://tv/b2', '', '77')];
+    render(tvSection());
+    card('a1').focus();
+    typeDigits('77');
+    expect(screen.getByTestId('tv-number').textContent).toBe('77');
+    act(() => vi.advanceTimersByTime(1500));
+    expect(selectedTile()).toEqual(['B']);
+    expect(selectedNames()).toEqual(['B2']);
+    expect(nameOf(document.activeElement!)).toBe('B2');
+    expect(preview().calls).toEqual(['setup http://tv/b2']);
+    typeDigits('2');
+    key('Enter');
+    expect(selectedNames()).toEqual(['B1']);
+    typeDigits('9');
+    key('Enter');
+    expect(screen.getByTestId('tv-number').textContent).toBe('Canal no encontrado');
+    expect(selectedNames()).toEqual(['B1']);
+  });
+
+  it('lists a channel under "Recientes" once its picture has shown for 5 s, and goes back with the previous-channel key', async () => {
+    data.dataChannels = [channel('A', 'a1'), channel('A', 'a2'), channel('A', 'a3')];
+    render(tvSection());
+    act(() => preview().setValue({ hasFirstFrame: true }));
+    act(() => vi.advanceTimersByTime(4999));
+    expect(data.dataRecentChannels).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    press(card('a3'));
+    // Chosen and gone before its picture showed for long: not played.
+    press(card('a2'));
+    act(() => preview().setValue({ hasFirstFrame: true }));
+    act(() => vi.advanceTimersByTime(5000));
+    press(tile('RECIENTES'));
+    expect(cardNames()).toEqual(['A2', 'A1']);
+    key('`', 'Backquote');
+    // The channel before is no recent one: it is shown in its own category.
+    expect(selectedTile()).toEqual(['A']);
+    expect(selectedNames()).toEqual(['A3']);
+    expect(preview().calls).toEqual(['setup http://tv/a3']);
+    await vi.waitFor(() => expect(JSON.parse(fake.storage.values.get('lastChannel') ?? 'null')).toEqual({ category: 'A', name: 'a2' }));
+    expect(fake.storage.values.get('recentChannels')).toBe('a2,a1');
+  });
+
+  it('zaps in the full-screen page, shows the banner, opens the list on a second select, and comes back on the channel last played', () => {
+    data.dataChannels = [channel('A', 'a1'), channel('B', 'b1'), channel('A', 'a2'), channel('A', 'a3')];
+    render(tvSection());
+    const frame = screen.getByRole('button', { name: 'Pantalla completa' });
+    frame.focus();
+    // jsdom has no default action for Enter on a button.
+    press(frame);
+    const page = screen.getByTestId('tv-full-screen');
+    expect(page.querySelector('[data-testid="player-view"]')).not.toBeNull();
+    expect(document.activeElement).toBe(page);
+    const banner = () => screen.queryByTestId('tv-info-banner')?.textContent ?? null;
+    expect(banner()).toBe('1a1A');
+    key('ArrowUp');
+    expect(banner()).toBe('4a3A');
+    key('ArrowDown');
+    key('PageDown');
+    expect(banner()).toBe('3a2A');
+    expect(page.querySelector('[data-testid="player-view"]')?.getAttribute('data-url')).toBe('http://tv/a2');
+    act(() => vi.advanceTimersByTime(4000));
+    expect(banner()).toBeNull();
+    key('Enter');
+    expect(banner()).toBe('3a2A');
+    key('Enter');
+    const list = screen.getByTestId('tv-full-screen-list');
+    expect(nameOf(document.activeElement!)).toBe('A2');
+    key('ArrowDown');
+    expect(nameOf(document.activeElement!)).toBe('A3');
+    press(document.activeElement!);
+    expect(banner()).toBe('4a3A');
+    key('Escape');
+    expect(list.isConnected).toBe(false);
+    expect(document.activeElement).toBe(page);
+    key('Escape');
+    expect(screen.queryByTestId('tv-full-screen')).toBeNull();
+    expect(selectedNames()).toEqual(['A3']);
+    expect(document.querySelector('.tv-preview [data-testid="player-view"]')?.getAttribute('data-url')).toBe('http://tv/a3');
+    expect(document.activeElement).toBe(frame);
   });
 });

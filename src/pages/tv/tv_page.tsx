@@ -1,15 +1,21 @@
-import { useReducer, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { data } from '../../constants/data';
+import { values } from '../../constants/values';
 import type { ModelChannel } from '../../models/model_channels';
+import { useRemoteAction, useScreenStack } from '../../platform/navigation/navigator';
+import { rememberWatchedChannel } from '../../services/channel_history';
 import { useScreenSize } from '../../services/platform';
 import { SMALL_BUTTON } from '../../widgets/insets';
 import { MyWdgButtonFavorito } from '../../widgets/mywdgbuttonfavorito';
 import { MyWdgCardCategoryChannel } from '../../widgets/mywdgcardcategoriechannel';
 import { CatalogueUnavailable } from '../../widgets/retry_notice';
-import { buildCategoryList } from '../../catalogue/category_list';
-import { channelNumbers } from '../../catalogue/channel_numbers';
 import { TvChannelList } from './tv_channel_list';
-import { channelsOfCategory, toggleFavoriteChannel, tvStart } from './tv_channels';
+import { toggleFavoriteChannel, tvCategoryList, tvStart } from './tv_channels';
+import { TvFullScreenPage } from './tv_full_screen_page';
+import { takeChannelKey } from './tv_keys';
+import { TvNumberCorner } from './tv_number_corner';
+import { TvTuner } from './tv_tuner';
+import { useNumberEntry } from './use_number_entry';
 import { useScreenModeSetup } from '../videoplayers/playback_setup';
 import { VideoPlayerTv } from '../videoplayers/videoplayertv';
 import { screenLinks } from '../screen_links';
@@ -17,35 +23,59 @@ import './tv_page.css';
 
 /** Width taken by the category and channel columns; the player panel gets the rest. */
 const LIST_COLUMNS_WIDTH = 330;
+/** A channel counts as played once its picture has been on screen this long. */
+export const WATCHED_MS = 5000;
 
 /** The TV section: category tiles, the channels of the chosen category, and the preview of the chosen channel. */
 export function TvPage() {
   useScreenModeSetup();
-  const screen = useScreenSize();
-  const [start] = useState(() => tvStart(data.dataChannels));
-  const [categorySelect, setCategorySelect] = useState(start?.categorySelect ?? '');
-  const [channelSelect, setChannelSelect] = useState<ModelChannel | null>(start?.channelSelect ?? null);
-  // The favourites mirror is shared state outside React; a toggle changes it and asks for a redraw.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-
-  if (!channelSelect) {
+  const [tuner] = useState(() => {
+    const start = tvStart(data.dataChannels, values.lastChannelAtStart ? data.dataLastChannel : null);
+    return start && new TvTuner(data.dataChannels, start, () => data.dataRecentChannels);
+  });
+  if (!tuner) {
     return (
       <div className="tv-page tv-page-empty">
         {data.dataFailedKinds.has('channels') ? <CatalogueUnavailable loadingScreen={screenLinks().loading} /> : <p>No hay canales disponibles</p>}
       </div>
     );
   }
+  return <TvSection tuner={tuner} />;
+}
+
+function TvSection({ tuner }: { tuner: TvTuner }) {
+  const screen = useScreenSize();
+  const stack = useScreenStack();
+  const { categorySelect, channelSelect, playedFrom } = useSyncExternalStore(tuner.subscribe, tuner.getState);
+  // The favourites and the recent channels are shared state outside React; changes ask for a redraw.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [fullScreenHost, setFullScreenHost] = useState<HTMLElement | null>(null);
+  // A channel chosen with the remote's keys is brought into view in the column.
+  const [reveal, setReveal] = useState(false);
+  const [pictureOf, setPictureOf] = useState<string | null>(null);
+  useWatchedChannel(channelSelect, playedFrom, pictureOf === channelSelect.url, redraw);
+
+  const entry = useNumberEntry((number) => {
+    const found = tuner.chooseNumber(number);
+    if (found) setReveal(true);
+    return found;
+  });
+  useRemoteAction((action) => {
+    if (!takeChannelKey(action, entry, tuner)) return false;
+    if (action.kind === 'channelUp' || action.kind === 'channelDown' || action.kind === 'previousChannel') setReveal(true);
+    return true;
+  });
 
   const favourites = data.dataFavoriteChannels;
   const isFavorite = favourites.includes(channelSelect.name);
 
   function _buildCategories() {
-    return buildCategoryList(data.dataChannels).map((category, index) => (
+    return tvCategoryList(data.dataChannels).map((category, index) => (
       <MyWdgCardCategoryChannel
         key={index}
         title={category}
         isSelected={category === categorySelect}
-        onPressed={() => setCategorySelect(category)}
+        onPressed={() => tuner.chooseCategory(category)}
       />
     ));
   }
@@ -54,11 +84,13 @@ export function TvPage() {
     return (
       <TvChannelList
         key={categorySelect}
-        channels={channelsOfCategory(data.dataChannels, categorySelect, favourites)}
-        selectedName={channelSelect!.name}
+        channels={tuner.listed()}
+        selectedName={channelSelect.name}
         favourites={new Set(favourites)}
-        numberOf={channelNumbers(data.dataChannels).numberOf}
-        onChoose={setChannelSelect}
+        numberOf={(channel) => tuner.numberOf(channel)}
+        onChoose={(channel) => tuner.choose(channel)}
+        reveal={reveal}
+        onRevealed={() => setReveal(false)}
       />
     );
   }
@@ -69,7 +101,12 @@ export function TvPage() {
       {_buildChannels()}
       <div className="tv-player-panel" style={{ width: screen.width - LIST_COLUMNS_WIDTH }}>
         <div className="tv-preview">
-          <VideoPlayerTv url={channelSelect.url} />
+          <VideoPlayerTv
+            url={channelSelect.url}
+            onPressed={() => stack.push(<TvFullScreenPage tuner={tuner} onHost={setFullScreenHost} />)}
+            fullScreenHost={fullScreenHost}
+            onPicture={setPictureOf}
+          />
         </div>
         <div className="tv-favorite-row">
           <MyWdgButtonFavorito
@@ -82,6 +119,24 @@ export function TvPage() {
           />
         </div>
       </div>
+      <TvNumberCorner text={entry.text} />
     </div>
   );
+}
+
+/** Remembers the playing channel (and where it was chosen) once its picture has shown for WATCHED_MS. */
+function useWatchedChannel(channel: ModelChannel, playedFrom: string, hasPicture: boolean, onRemembered: () => void): void {
+  const latest = useRef({ playedFrom, onRemembered });
+  useEffect(() => {
+    latest.current = { playedFrom, onRemembered };
+  });
+  const remember = useCallback(() => {
+    rememberWatchedChannel(channel.name, latest.current.playedFrom);
+    latest.current.onRemembered();
+  }, [channel]);
+  useEffect(() => {
+    if (!hasPicture) return;
+    const timer = setTimeout(remember, WATCHED_MS);
+    return () => clearTimeout(timer);
+  }, [hasPicture, remember]);
 }

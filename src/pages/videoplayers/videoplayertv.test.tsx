@@ -18,7 +18,7 @@ afterEach(() => {
 const mount = render;
 
 const CHANNEL_PLAYERS = [
-  ['VideoPlayerTv', (url: string) => <VideoPlayerTv url={url} />],
+  ['VideoPlayerTv', (url: string) => <VideoPlayerTv url={url} onPressed={() => {}} />],
   ['VideoPlayerTvSearch', (url: string) => <VideoPlayerTvSearch url={url} />],
 ] as const;
 
@@ -108,13 +108,40 @@ describe.each(CHANNEL_PLAYERS)('%s', (_name, player) => {
 });
 
 describe('VideoPlayerTv (TV preview)', () => {
-  it('opens the full-screen page when the focused preview is pressed', () => {
-    mount(<VideoPlayerTv url="http://a/1.m3u8" />);
+  it('asks for the full-screen page when the focused preview is pressed', () => {
+    const onPressed = vi.fn();
+    mount(<VideoPlayerTv url="http://a/1.m3u8" onPressed={onPressed} />);
     const frame = screen.getByRole('button', { name: 'Pantalla completa' });
     frame.focus();
     expect(document.activeElement).toBe(frame);
     fireEvent.click(frame);
-    expect(current().calls).toContain('enterFullScreen');
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its picture in the full-screen host with the same controller, and back in the preview', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const view = mount(<VideoPlayerTv url="http://a/1.m3u8" onPressed={() => {}} />);
+    const inPreview = () => document.querySelector('.videoplayertv-box [data-testid="player-view"]');
+    expect(inPreview()).not.toBeNull();
+    view.rerender(<VideoPlayerTv url="http://a/1.m3u8" onPressed={() => {}} fullScreenHost={host} />);
+    expect(inPreview()).toBeNull();
+    expect(host.querySelector('[data-testid="player-view"]')).not.toBeNull();
+    view.rerender(<VideoPlayerTv url="http://a/1.m3u8" onPressed={() => {}} />);
+    expect(inPreview()).not.toBeNull();
+    expect(host.childElementCount).toBe(0);
+    expect(fake.player.log).toEqual(['0 setup http://a/1.m3u8']);
+    host.remove();
+  });
+
+  it('tells once per address when its first picture shows', () => {
+    const onPicture = vi.fn();
+    const view = mount(<VideoPlayerTv url="http://a/1.m3u8" onPressed={() => {}} onPicture={onPicture} />);
+    act(() => current().setValue({ hasFirstFrame: true }));
+    act(() => current().setValue({ positionMs: 500 }));
+    view.rerender(<VideoPlayerTv url="http://b/2.m3u8" onPressed={() => {}} onPicture={onPicture} />);
+    expect(onPicture.mock.calls).toEqual([['http://a/1.m3u8']]);
+    act(() => current().setValue({ hasFirstFrame: true }));
+    expect(onPicture.mock.calls).toEqual([['http://a/1.m3u8'], ['http://b/2.m3u8']]);
   });
 });
 

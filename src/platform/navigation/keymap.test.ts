@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { actionForKey } from './keymap';
+import { actionForKey, digitOf } from './keymap';
 
 const key = (key: string, keyCode = 0, mods: Partial<KeyboardEvent> = {}) => ({ key, keyCode, altKey: false, ctrlKey: false, metaKey: false, ...mods });
 
@@ -26,6 +26,14 @@ describe('actionForKey', () => {
     [key('MediaStop', 413), 'stop'],
     [key('MediaFastForward', 417), 'fastForward'],
     [key('MediaRewind', 412), 'rewind'],
+    [key('ChannelUp', 427), 'channelUp'],
+    [key('Unidentified', 428), 'channelDown'], // Tizen remote
+    [key('Unidentified', 33), 'channelUp'], // webOS remote
+    [key('PageDown', 34), 'channelDown'],
+    [key('Unidentified', 10190), 'previousChannel'], // Tizen PreCh
+    [key('MediaLast'), 'previousChannel'],
+    [key('`', 192, { code: 'Backquote' }), 'previousChannel'],
+    [key('º', 220, { code: 'Backquote' }), 'previousChannel'], // the same key on a Spanish keyboard
   ])('%o means %s', (event, kind) => {
     expect(actionForKey(event)?.kind).toBe(kind);
   });
@@ -33,6 +41,15 @@ describe('actionForKey', () => {
   it('turns printable keys into characters, including non-ASCII ones', () => {
     expect(actionForKey(key('ñ'))).toEqual({ kind: 'character', char: 'ñ' });
     expect(actionForKey(key(' '))).toEqual({ kind: 'character', char: ' ' });
+  });
+
+  it.each([
+    ['7', 7],
+    ['0', 0],
+    ['a', null],
+    ['٣', null],
+  ])('reads the number key %s as the digit %s', (char, digit) => {
+    expect(digitOf(actionForKey(key(char))!)).toBe(digit);
   });
 
   it.each([
