@@ -162,7 +162,7 @@ describe('TV section in Chromium', () => {
     const { context, page } = await openTvSection();
     await expectPlaying(page);
     await pressWithRemote(page, previewFrame(page));
-    const fullScreen = page.getByTestId('player-fullscreen');
+    const fullScreen = page.getByTestId('tv-full-screen');
     await fullScreen.locator('video').waitFor();
     const box = await fullScreen.boundingBox();
     expect(box).toMatchObject({ width: 1280, height: 720 });

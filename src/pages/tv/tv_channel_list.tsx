@@ -14,8 +14,12 @@ export interface TvChannelListProps {
   favourites: ReadonlySet<string>;
   numberOf: (channel: ModelChannel) => number;
   onChoose: (channel: ModelChannel) => void;
-  /** While true, the column scrolls to the selected card and gives it the focus, then says so. */
+  /**
+   * While true, the column scrolls to the selected card, then says so. The card takes the focus when
+   * the column had it (or nothing had), or always with `revealTakesFocus`.
+   */
   reveal?: boolean;
+  revealTakesFocus?: boolean;
   onRevealed?: () => void;
 }
 
@@ -23,7 +27,7 @@ export interface TvChannelListProps {
  * The channel column. Only the cards in and around the visible part exist, so a category of tens
  * of thousands of channels opens and scrolls as fast as a short one.
  */
-export function TvChannelList({ channels, selectedName, favourites, numberOf, onChoose, reveal = false, onRevealed }: TvChannelListProps) {
+export function TvChannelList({ channels, selectedName, favourites, numberOf, onChoose, reveal = false, revealTakesFocus = false, onRevealed }: TvChannelListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [visible, setVisible] = useState({ top: 0, height: 0, rowHeight: ASSUMED_ROW_HEIGHT });
   const hasRows = channels.length > 0;
@@ -69,7 +73,9 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
     const card = scroller.current?.querySelector<HTMLElement>(`.tv-channel-row[data-index="${focusRow.current}"] button`);
     if (!card) return;
     focusRow.current = -1;
-    card.focus({ preventScroll: true });
+    const focused = document.activeElement;
+    const focusIsLost = !focused || focused === document.body || !focused.isConnected;
+    if (revealTakesFocus || focusIsLost || scroller.current?.contains(focused)) card.focus({ preventScroll: true });
   });
 
   // Up and down go card by card: the neighbour is always built, just outside the visible part, where

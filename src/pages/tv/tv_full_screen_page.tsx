@@ -68,10 +68,11 @@ export function TvFullScreenPage({ tuner, onHost }: TvFullScreenPageProps) {
             numberOf={(channel) => tuner.numberOf(channel)}
             onChoose={(channel) => tuner.choose(channel)}
             reveal
+            revealTakesFocus
           />
         </div>
       )}
-      <TvNumberCorner text={entry.text} />
+      <TvNumberCorner entry={entry} />
       {bannerVisible && <TvInfoBanner channel={channelSelect} number={tuner.numberOf(channelSelect)} />}
     </div>
   );

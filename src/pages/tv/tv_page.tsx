@@ -66,6 +66,12 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
     return true;
   });
 
+  // Back from the full-screen page, the column shows the channel last played there.
+  const showFullScreenIn = (host: HTMLElement | null) => {
+    setFullScreenHost(host);
+    if (!host) setReveal(true);
+  };
+
   const favourites = data.dataFavoriteChannels;
   const isFavorite = favourites.includes(channelSelect.name);
 
@@ -103,7 +109,7 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
         <div className="tv-preview">
           <VideoPlayerTv
             url={channelSelect.url}
-            onPressed={() => stack.push(<TvFullScreenPage tuner={tuner} onHost={setFullScreenHost} />)}
+            onPressed={() => stack.push(<TvFullScreenPage tuner={tuner} onHost={showFullScreenIn} />)}
             fullScreenHost={fullScreenHost}
             onPicture={setPictureOf}
           />
@@ -119,7 +125,7 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
           />
         </div>
       </div>
-      <TvNumberCorner text={entry.text} />
+      <TvNumberCorner entry={entry} />
     </div>
   );
 }

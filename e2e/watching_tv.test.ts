@@ -1,0 +1,352 @@
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { artifactPath, launchBrowser, openMainScreen } from './browser';
+import { pressWithRemote } from './remote';
+
+// Demo channels: the news ("Noticias") are channels 0, 8, 16, ...; those among the first 80 carry
+// tvg-chno 401, 402, ...; every other channel has its place in the list as its number.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SIZES = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
+
+const fullScreen = (page: Page) => page.getByTestId('tv-full-screen');
+const banner = (page: Page) => page.getByTestId('tv-info-banner');
+const numberCorner = (page: Page) => page.getByTestId('tv-number');
+const previewFrame = (page: Page) => page.getByRole('button', { name: 'Pantalla completa' });
+const tile = (page: Page, label: string) => page.locator('.tv-categories button', { hasText: label }).first();
+const columnCards = (page: Page) => page.locator('.tv-page .tv-channels button');
+const selectedCard = (page: Page) => page.locator('.tv-page .tv-channels button[aria-current="true"]');
+const selectedTile = (page: Page) => page.locator('.tv-categories button[aria-current="true"]');
+
+/** The focused control as a remote user sees it; fails when the focus is on nothing visible or on a video. */
+async function focused(page: Page): Promise<string> {
+  const { name, fault } = await page.evaluate(() => {
+    const element = document.activeElement;
+    if (!(element instanceof HTMLElement) || element === document.body) return { name: '', fault: 'nothing has the focus' };
+    if (element instanceof HTMLVideoElement) return { name: '', fault: 'a <video> has the focus' };
+    const box = element.getBoundingClientRect();
+    const visible = element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && box.width >= 1 && box.height >= 1;
+    const text = element.innerText.replace(/\p{Co}/gu, '').replace(/\s+/g, ' ').trim();
+    const name = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? text;
+    return { name, fault: visible ? null : `the focus is on an invisible ${element.tagName}` };
+  });
+  if (fault) throw new Error(`After the last key, ${fault}`);
+  return name;
+}
+
+/** Presses one key as a remote sends it and gives where the focus is then. */
+async function press(page: Page, key: string): Promise<string> {
+  await page.keyboard.press(key);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  return focused(page);
+}
+
+/** The video of the full-screen page or of the preview: its address and decoded frames. */
+function picture(page: Page, where: 'full screen' | 'preview') {
+  const selector = where === 'full screen' ? '.tv-full-screen video' : '.tv-preview video';
+  return page.evaluate((s) => {
+    const video = document.querySelector<HTMLVideoElement>(s);
+    if (!video) return null;
+    // Each player has a video element of its own: a new stamp is a new stream.
+    const counter = window as unknown as { videoStamps?: number };
+    video.dataset['stamp'] ??= String((counter.videoStamps = (counter.videoStamps ?? 0) + 1));
+    return { stamp: video.dataset['stamp'], frames: video.getVideoPlaybackQuality().totalVideoFrames, time: video.currentTime };
+  }, selector);
+}
+
+async function expectPlaying(page: Page, where: 'full screen' | 'preview'): Promise<void> {
+  await expect.poll(async () => (await picture(page, where))?.frames ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
+  const from = (await picture(page, where))!.time;
+  await expect.poll(async () => (await picture(page, where))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(from + 0.2);
+}
+
+/** The text of one control, blanks and line ends as single spaces. */
+async function textOf(locator: Locator): Promise<string> {
+  return (await locator.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+const textsOf = async (locator: Locator) => (await locator.allInnerTexts()).map((text) => text.replace(/\s+/g, ' ').trim());
+
+/** The banner's text, its number first. */
+async function bannerSays(page: Page): Promise<string> {
+  return (await banner(page).innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The raw (encrypted) record of a store key: it changes when the key is written. */
+function storedRecord(page: Page, key: string): Promise<string> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('kaviro_store');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('values')) return resolve('null');
+          const read = db.transaction('values').objectStore('values').get(name);
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const bytes = (value: unknown): unknown => (value instanceof ArrayBuffer ? Array.from(new Uint8Array(value)) : ArrayBuffer.isView(value) ? Array.from(new Uint8Array(value.buffer)) : value);
+            resolve(JSON.stringify(read.result ?? null, (_key, value: unknown) => bytes(value)));
+            db.close();
+          };
+        };
+      }),
+    key,
+  );
+}
+
+/** Waits until the playing channel has been remembered as played (5 s of picture). */
+async function expectRemembered(page: Page, before: string): Promise<void> {
+  await expect.poll(() => storedRecord(page, 'recentChannels'), { timeout: 20_000 }).not.toBe(before);
+}
+
+async function openTv(size: { width: number; height: number }, context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
+  const own = context ?? (await browser.newContext({ viewport: size }));
+  const opened = await openMainScreen(browser, inject('baseUrl'), own);
+  await opened.page.locator('.tv-page .tv-channels button').first().waitFor();
+  opened.page.on('pageerror', (error) => console.error('page error:', error));
+  return opened;
+}
+
+async function openFullScreen(page: Page): Promise<void> {
+  await pressWithRemote(page, previewFrame(page));
+  await fullScreen(page).waitFor();
+  expect(await focused(page)).toBe('tv-full-screen');
+}
+
+async function typeNumber(page: Page, digits: string): Promise<string> {
+  let focus = '';
+  for (const digit of digits) focus = await press(page, digit);
+  return focus;
+}
+
+describe.each(SIZES)('watching TV at $width x $height', (size) => {
+  it('zaps in full screen with up, down and the channel keys, round the ends of the category', async () => {
+    const { context, page } = await openTv(size);
+    await openFullScreen(page);
+    const box = await fullScreen(page).boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: size.width, height: size.height });
+    await expectPlaying(page, 'full screen');
+    expect(await bannerSays(page)).toBe('401 Canal TV Noticias');
+
+    // Down to 403 keeps the address (the stream goes on), the next one has another.
+    expect(await press(page, 'ArrowDown')).toBe('tv-full-screen');
+    expect(await press(page, 'ArrowDown')).toBe('tv-full-screen');
+    expect(await bannerSays(page)).toBe('403 Canal HD Noticias');
+    const before = (await picture(page, 'full screen'))!.stamp;
+    expect(await press(page, 'ArrowDown')).toBe('tv-full-screen');
+    expect(await bannerSays(page)).toBe('404 Andina HD Noticias');
+    await expect.poll(async () => (await picture(page, 'full screen'))?.stamp).not.toBe(before);
+    await expectPlaying(page, 'full screen');
+    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
+    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
+    expect(await bannerSays(page)).toBe('402 Andina TV Noticias');
+
+    // Up from the first news channel goes round to the last one, number 297 (its place in the list).
+    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
+    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
+    expect(await bannerSays(page)).toMatch(/^297 .* Noticias$/);
+    expect(await press(page, 'PageDown')).toBe('tv-full-screen');
+    expect(await bannerSays(page)).toBe('401 Canal TV Noticias');
+    expect(await press(page, 'PageUp')).toBe('tv-full-screen');
+    expect(await bannerSays(page)).toMatch(/^297 /);
+    await expectPlaying(page, 'full screen');
+    await page.screenshot({ path: artifactPath(`tv_zapping_banner_${size.width}.png`) });
+
+    // The banner goes after 4 s; select brings it back, and a second select opens the list.
+    await banner(page).waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await press(page, 'Enter')).toBe('tv-full-screen');
+    await banner(page).waitFor();
+    const list = page.getByTestId('tv-full-screen-list');
+    expect(await press(page, 'Enter')).toMatch(/^297 /);
+    expect(await textOf(list.locator('button[aria-current="true"]'))).toMatch(/^297 /);
+    expect(await press(page, 'ArrowUp')).toMatch(/^289 /);
+    expect(await press(page, 'Enter')).toMatch(/^289 /);
+    expect(await bannerSays(page)).toMatch(/^289 .* Noticias$/);
+    await expectPlaying(page, 'full screen');
+    await page.screenshot({ path: artifactPath(`tv_channel_list_${size.width}.png`) });
+    expect(await press(page, 'Escape')).toBe('tv-full-screen');
+    expect(await list.count()).toBe(0);
+
+    // Back closes the full-screen page: the preview plays the channel last played, focus on it.
+    expect(await press(page, 'Escape')).toBe('Pantalla completa');
+    expect(await fullScreen(page).count()).toBe(0);
+    await expectPlaying(page, 'preview');
+    expect(await textOf(selectedCard(page))).toMatch(/^289 /);
+    await context.close();
+  });
+
+  it('chooses channels by number in full screen: after a pause, at once on select, and says when none has it', async () => {
+    const { context, page } = await openTv(size);
+    await openFullScreen(page);
+    await expectPlaying(page, 'full screen');
+    expect(await typeNumber(page, '403')).toBe('tv-full-screen');
+    expect(await numberCorner(page).innerText()).toBe('403');
+    await expect.poll(() => bannerSays(page), { timeout: 5000 }).toBe('403 Canal HD Noticias');
+    await numberCorner(page).waitFor({ state: 'detached' });
+    await expectPlaying(page, 'full screen');
+
+    // Channel 12 is numbered by its place and is no news channel: the zapping goes on in its category.
+    await typeNumber(page, '12');
+    expect(await press(page, 'Enter')).toBe('tv-full-screen');
+    expect(await bannerSays(page)).toMatch(/^12 .* Infantiles$/);
+    await press(page, 'ArrowDown');
+    expect(await bannerSays(page)).toMatch(/^20 .* Infantiles$/);
+
+    // 9 belongs to no channel: the 9th channel has a number of its own (402).
+    await typeNumber(page, '9');
+    await press(page, 'Enter');
+    expect(await numberCorner(page).innerText()).toBe('Canal no encontrado');
+    expect(await bannerSays(page)).toMatch(/^20 /);
+    await page.screenshot({ path: artifactPath(`tv_number_not_found_${size.width}.png`) });
+    await numberCorner(page).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('chooses a channel by number in the TV section: its category, its card and the preview follow', async () => {
+    const { context, page } = await openTv(size);
+    await expectPlaying(page, 'preview');
+    // The focus starts on a channel card of the first category.
+    await pressWithRemote(page, columnCards(page).nth(1));
+    expect(await typeNumber(page, '12')).toMatch(/^402 /);
+    expect(await numberCorner(page).innerText()).toBe('12');
+    await expect.poll(() => selectedTile(page).innerText(), { timeout: 5000 }).toBe('INFANTILES');
+    await expect.poll(() => focused(page)).toMatch(/^12 /);
+    expect(await textOf(selectedCard(page))).toMatch(/^12 /);
+    await expectPlaying(page, 'preview');
+    await context.close();
+  });
+
+  it('lists the channels played for 5 s under "Recientes", newest first, keeps them, and goes back with the previous-channel key', async () => {
+    const { context, page } = await openTv(size);
+    await expectPlaying(page, 'preview');
+    await expectRemembered(page, 'null');
+    const afterFirst = await storedRecord(page, 'recentChannels');
+    await pressWithRemote(page, columnCards(page).nth(1));
+    await expectPlaying(page, 'preview');
+    await expectRemembered(page, afterFirst);
+
+    await pressWithRemote(page, tile(page, 'RECIENTES'));
+    await expect.poll(() => textsOf(columnCards(page))).toEqual(['402 ANDINA TV', '401 CANAL TV']);
+    expect(await textOf(selectedCard(page))).toBe('402 ANDINA TV');
+    // The previous-channel key (Backquote on a keyboard): back to the channel played before.
+    expect(await press(page, 'Backquote')).toBe('RECIENTES');
+    expect(await textOf(selectedCard(page))).toBe('401 CANAL TV');
+    await expectPlaying(page, 'preview');
+    await page.screenshot({ path: artifactPath(`tv_recent_channels_${size.width}.png`) });
+
+    await page.reload();
+    await page.locator('.tv-page .tv-channels button').first().waitFor({ timeout: 30_000 });
+    await pressWithRemote(page, tile(page, 'RECIENTES'));
+    await expect.poll(() => textsOf(columnCards(page))).toEqual(['402 ANDINA TV', '401 CANAL TV']);
+    await context.close();
+  });
+
+  it('starts on the category and channel played last once "Último canal al iniciar" is on, and on the first channel while it is off', async () => {
+    const { context, page } = await openTv(size);
+    await pressWithRemote(page, page.locator('.section-bar button').last());
+    const setting = page.getByRole('switch', { name: 'Último canal al iniciar' });
+    await setting.waitFor();
+    expect(await setting.getAttribute('aria-checked')).toBe('false');
+
+    // Off: a channel played in "Deportes" is not where the next start opens.
+    await pressWithRemote(page, page.locator('.section-bar button').first());
+    await pressWithRemote(page, tile(page, 'DEPORTES'));
+    await pressWithRemote(page, columnCards(page).nth(2));
+    await expectRemembered(page, await storedRecord(page, 'recentChannels'));
+    const played = await textOf(selectedCard(page));
+    await page.reload();
+    await page.locator('.tv-page .tv-channels button').first().waitFor({ timeout: 30_000 });
+    expect(await selectedTile(page).innerText()).toBe('NOTICIAS');
+
+    await pressWithRemote(page, page.locator('.section-bar button').last());
+    await pressWithRemote(page, setting);
+    await expect.poll(() => setting.getAttribute('aria-checked')).toBe('true');
+    expect(await focused(page)).toBe('Último canal al iniciar');
+    await page.screenshot({ path: artifactPath(`about_last_channel_${size.width}.png`) });
+    await page.reload();
+    await page.locator('.tv-page .tv-channels button').first().waitFor({ timeout: 30_000 });
+    expect(await selectedTile(page).innerText()).toBe('DEPORTES');
+    expect(await textOf(selectedCard(page))).toBe(played);
+    await expectPlaying(page, 'preview');
+    await context.close();
+  });
+});
+
+/** Sets up, in the page, a watch for the first frame of a new video under `selector` after the next key. */
+function watchNextPicture(page: Page, selector: string): Promise<void> {
+  return page.evaluate((s) => {
+    const holder = window as unknown as { nextPicture: Promise<number> };
+    holder.nextPicture = new Promise<number>((resolve) => {
+      const old = document.querySelector(s);
+      let pressedAt = 0;
+      addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true, once: true });
+      const look = () => {
+        const video = document.querySelector<HTMLVideoElement>(s);
+        if (pressedAt && video && video !== old) video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
+  }, selector);
+}
+
+const nextPictureMs = (page: Page) => page.evaluate(() => (window as unknown as { nextPicture: Promise<number> }).nextPicture);
+
+function summary(times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(0);
+  return `median ${at(0.5)}, p90 ${at(0.9)}, max ${sorted.at(-1)!.toFixed(0)} (ms: ${times.map((t) => t.toFixed(0)).join(', ')})`;
+}
+
+describe('measured in full screen', () => {
+  it('zapping: down to the first frame of the next channel, over 20 switches; a number typed to its first frame', async () => {
+    const { context, page } = await openTv(SIZES[0]!);
+    await openFullScreen(page);
+    await expectPlaying(page, 'full screen');
+    await page.addScriptTag({ content: 'window.__name = (f) => f' });
+    // News channels 404, 405 and 406 have three different addresses (master playlist, live loop,
+    // single playlist): down, down, up, up over them makes every switch a new stream.
+    await typeNumber(page, '404');
+    await page.keyboard.press('Enter');
+    await expectPlaying(page, 'full screen');
+    const zaps: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      await watchNextPicture(page, '.tv-full-screen video');
+      await page.keyboard.press(i % 4 < 2 ? 'ArrowDown' : 'ArrowUp');
+      zaps.push(await nextPictureMs(page));
+    }
+    console.log(`Full-screen zapping (down → first frame), 20 switches: ${summary(zaps)}`);
+
+    // A number and select: digit keys, then the select key to the first frame.
+    const selected: number[] = [];
+    const paused: number[] = [];
+    for (const number of ['12', '405', '20', '406', '45']) {
+      await typeNumber(page, number);
+      await watchNextPicture(page, '.tv-full-screen video');
+      await page.keyboard.press('Enter');
+      selected.push(await nextPictureMs(page));
+    }
+    // A number left to the pause: the last digit to the first frame (1.5 s of it is the pause).
+    for (const number of ['405', '12', '20']) {
+      await typeNumber(page, number.slice(0, -1));
+      await watchNextPicture(page, '.tv-full-screen video');
+      await page.keyboard.press(number.at(-1)!);
+      paused.push(await nextPictureMs(page));
+    }
+    console.log(`Number then select → first frame: ${summary(selected)}`);
+    console.log(`Last digit → first frame, after the 1.5 s pause: ${summary(paused)}`);
+    expect(zaps).toHaveLength(20);
+    await context.close();
+  }, 180_000);
+});
