@@ -18,8 +18,8 @@ async function demoPlaylist(name: string): Promise<string> {
   return response.text();
 }
 
-/** The category column a section shows: "Favoritos", then each category in order of first occurrence. */
-const categoryColumn = (records: readonly { category: string }[]) => ['FAVORITOS', ...new Set(records.map((r) => r.category.toUpperCase()))];
+/** The category column a section shows: its own tiles ("Favoritos" first), then each category in order of first occurrence. */
+const categoryColumn = (records: readonly { category: string }[], own: readonly string[]) => [...own, ...new Set(records.map((r) => r.category.toUpperCase()))];
 const shownTexts = async (page: Page, selector: string) => (await page.locator(selector).allTextContents()).map((t) => t.trim().toUpperCase());
 
 describe('loading screen in Chromium', () => {
@@ -40,7 +40,7 @@ describe('loading screen in Chromium', () => {
     // One worker per playlist: movies, channels, series.
     expect(workers).toBe(3);
 
-    expect(await shownTexts(page, '.tv-categories button')).toEqual(categoryColumn(channels));
+    expect(await shownTexts(page, '.tv-categories button')).toEqual(categoryColumn(channels, ['FAVORITOS', 'RECIENTES']));
     const firstCategory = channels.filter((c) => c.category === channels[0]?.category).map((c) => c.name.toUpperCase());
     const cards = await shownTexts(page, '.tv-channels button .mywdg-ellipsis');
     expect(cards.length).toBeGreaterThan(0);
@@ -49,7 +49,7 @@ describe('loading screen in Chromium', () => {
     for (const [label, records] of [['Peliculas', movies], ['Series', series]] as const) {
       await pressWithRemote(page, page.locator('.section-bar button', { hasText: label }));
       await page.locator('.title-section-categories button').first().waitFor();
-      expect(await shownTexts(page, '.title-section-categories button')).toEqual(categoryColumn(records));
+      expect(await shownTexts(page, '.title-section-categories button')).toEqual(categoryColumn(records, ['FAVORITOS']));
     }
     await context.close();
   });
