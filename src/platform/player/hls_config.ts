@@ -14,6 +14,7 @@ export function hlsConfigFor(source: PlayerSource): Partial<HlsConfig> {
       default: { maxTimeToFirstByteMs: Infinity, maxLoadTimeMs: 20_000, timeoutRetry: null, errorRetry: null },
     },
   };
+  if (source.startPositionMs !== undefined) config.startPosition = source.startPositionMs / 1000;
   if (headers && Object.keys(headers).length > 0) {
     config.xhrSetup = (xhr, url) => {
       // Headers can only be set on an opened request; hls.js opens it after this call otherwise.

@@ -162,6 +162,23 @@ describe('HtmlPlayerController sources', () => {
     expect(controller.value.subtitles).toEqual(['Español', 'en']);
   });
 
+  it('starts a native source at its start position once it knows its metadata, and a retry from the beginning', async () => {
+    await create().setupDataSource({ ...MP4, startPositionMs: 42_000 });
+    expect(media.currentTime).toBe(0);
+    controller.video.dispatchEvent(new Event('loadedmetadata'));
+    expect(media.currentTime).toBe(42);
+    media.currentTime = 50;
+    await controller.retryDataSource();
+    controller.video.dispatchEvent(new Event('loadedmetadata'));
+    expect(media.currentTime).toBe(50);
+  });
+
+  it('hands the start position of an HLS source to hls.js, and a retry starts from the beginning', async () => {
+    await create().setupDataSource({ ...HLS, startPositionMs: 42_000 });
+    await controller.retryDataSource();
+    expect(FakeHls.instances.map((hls) => (hls.config as { startPosition?: number }).startPosition)).toEqual([42, undefined]);
+  });
+
   it('reports the end of the media as finished', async () => {
     await create().setupDataSource(MP4);
     controller.video.dispatchEvent(new Event('ended'));

@@ -96,14 +96,14 @@ export class HtmlPlayerController implements PlayerController {
       const engine = choosePlaybackEngine(hls, HlsClass?.isSupported() ?? false, this.video.canPlayType(HLS_MIME) !== '');
       if (engine === 'none') throw new Error('HLS cannot be played here');
       if (engine === 'hls.js' && HlsClass) this.#startHls(HlsClass, source, setup);
-      else this.video.src = source.url;
+      else this.#startNative(source, setup);
     } catch (error) {
       if (setup === this.#setup) this.#fail(error instanceof Error ? error : new Error(String(error)));
     }
   }
 
   async retryDataSource(): Promise<void> {
-    if (this.#source) await this.setupDataSource(this.#source);
+    if (this.#source) await this.setupDataSource({ ...this.#source, startPositionMs: undefined });
   }
 
   play(): void {
@@ -181,6 +181,18 @@ export class HtmlPlayerController implements PlayerController {
     }
     hls.loadSource(source.url);
     hls.attachMedia(this.video);
+  }
+
+  #startNative(source: PlayerSource, setup: number): void {
+    const video = this.video;
+    const { startPositionMs } = source;
+    if (startPositionMs !== undefined) {
+      const seek = () => {
+        if (setup === this.#setup) video.currentTime = startPositionMs / 1000;
+      };
+      video.addEventListener('loadedmetadata', seek, { once: true });
+    }
+    video.src = source.url;
   }
 
   /** Stops the current source's loading and decoding; the element stays for the next one. */

@@ -88,6 +88,13 @@ describe('hlsConfigFor', () => {
     expect(steps).toEqual(['open GET http://a/seg1.ts true', 'Accept: */*', 'User-Agent: Player/1']);
   });
 
+  it.each<[number | undefined, number | undefined]>([
+    [90_500, 90.5],
+    [undefined, undefined],
+  ])('starts hls.js at %s ms as %s s', (startPositionMs, startPosition) => {
+    expect(hlsConfigFor({ ...SOURCE, startPositionMs }).startPosition).toBe(startPosition);
+  });
+
   it('leaves the requests alone without headers', () => {
     expect(hlsConfigFor({ ...SOURCE, headers: undefined }).xhrSetup).toBeUndefined();
   });

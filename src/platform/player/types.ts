@@ -22,6 +22,8 @@ export interface PlayerSource {
   buffering: BufferingConfiguration;
   /** Drawn beneath the picture until the first frame, when the configuration gives none. */
   placeholder?: ReactNode;
+  /** Where an on-demand source starts playing; absent, at its beginning. A retry starts at the beginning. */
+  startPositionMs?: number;
 }
 
 export type PlayerEventKind =
@@ -88,7 +90,7 @@ export interface PlayerController {
   readonly configuration: PlayerConfiguration;
   /** Starts setting the source up in the background; resolves when it is ready or failed (see events). */
   setupDataSource(source: PlayerSource): Promise<void>;
-  /** Sets the last source up again. */
+  /** Sets the last source up again, from its beginning. */
   retryDataSource(): Promise<void>;
   play(): void;
   pause(): void;
