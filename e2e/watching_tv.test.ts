@@ -314,7 +314,7 @@ describe('measured in full screen', () => {
     const { context, page } = await openTv(SIZES[0]!);
     await openFullScreen(page);
     await expectPlaying(page, 'full screen');
-    await page.addScriptTag({ content: 'window.__name = (f) => f' });
+    await page.evaluate('window.__name = (f) => f');
     // News channels 404, 405 and 406 have three different addresses (master playlist, live loop,
     // single playlist): down, down, up, up over them makes every switch a new stream.
     await typeNumber(page, '404');
