@@ -26,7 +26,16 @@ interface ConsoleViewProps {
 function ConsoleView({ api, onRefused, onAccepted, onSignOut }: ConsoleViewProps) {
   const feed = useConsoleFeed(api, onRefused, onAccepted);
   const cloudBuild = useMemo(() => readBuildSettings(import.meta.env).firebase !== null, []);
-  if (!feed.state.received) return <p className="connecting">{feed.status === 'lost' ? STATUS_TEXTS.lost : 'Comprobando el token…'}</p>;
+  if (!feed.state.received) {
+    return (
+      <div className="connecting">
+        <p role="status">{feed.status === 'lost' ? STATUS_TEXTS.lost : 'Comprobando el token…'}</p>
+        <button type="button" onClick={onSignOut}>
+          Cancelar
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="console">
       <header className="console-header">
