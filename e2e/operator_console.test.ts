@@ -237,6 +237,20 @@ describe('operator console access', () => {
     await context.close();
   });
 
+  it('says when the server cannot be reached, keeps trying, and can be given up', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.route('**/api/console/events', (route) => route.abort('connectionrefused'));
+    await page.goto(`${server.base}/operator/`);
+    await page.getByLabel('Token del operador').fill(server.token);
+    await page.keyboard.press('Enter');
+    await page.getByText('Sin conexión, reintentando…').waitFor();
+    await page.getByRole('button', { name: 'Cancelar' }).click();
+    await page.getByLabel('Token del operador').waitFor();
+    expect(await page.evaluate(() => sessionStorage.length)).toBe(0);
+    await context.close();
+  });
+
   it('keeps the token for the tab, sealed: never in the clear, in an address or in a log', async () => {
     const operator = await openConsole();
     // Kept once the server took it.
