@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -10,7 +10,6 @@ import { startTestServer, type TestServer } from '../server/test_server';
 import { artifactPath, launchBrowser, newTvPage, openMainScreen } from './browser';
 import { pressWithRemote } from './remote';
 
-const CLIENT_DIR = () => join(dirname(inject('dataDir')), 'client');
 const barEntries = (page: Page) => page.locator('.route:last-child .section-bar button span').allTextContents();
 const listEditor = (page: Page, field: string) => page.locator(`.list-editor[data-field="${field}"]`);
 
@@ -19,7 +18,7 @@ let server: TestServer;
 beforeAll(async () => {
   browser = await launchBrowser();
   // A server of its own: these tests change the documents that the other browser tests read.
-  server = await startTestServer({ clientDir: CLIENT_DIR() });
+  server = await startTestServer({ clientDir: inject('clientDir') });
 });
 afterAll(async () => {
   await browser?.close();
@@ -226,6 +225,33 @@ describe('operator console beside a TV client', () => {
 });
 
 describe('operator console access', () => {
+  it('is served under the server’s content policy and security headers, and runs without a violation', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const violations: string[] = [];
+    await context.exposeBinding('reportViolation', (_source, text: string) => violations.push(text));
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => void (window as unknown as { reportViolation(t: string): void }).reportViolation(`${e.violatedDirective} ${e.blockedURI}`));
+    });
+    context.on('console', (message) => message.text().includes('Content Security Policy') && violations.push(message.text()));
+    const page = await context.newPage();
+    const answer = await page.goto(`${server.base}/operator/`);
+    expect(await answer!.allHeaders()).toMatchObject({
+      'content-security-policy': expect.stringMatching(/script-src 'self'/),
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'referrer-policy': expect.any(String),
+    });
+    await page.getByLabel('Token del operador').fill(server.token);
+    await page.keyboard.press('Enter');
+    await page.getByRole('status').filter({ hasText: 'Al día' }).waitFor({ timeout: 15_000 });
+    const row = listEditor(page, 'listasSeries').locator('.entries > li').first();
+    await row.getByRole('button', { name: 'Comprobar' }).click();
+    await row.getByText(/^HTTP 200 · /).waitFor();
+    await page.locator('.picture-preview').evaluate((img: HTMLImageElement) => img.decode());
+    expect(violations).toEqual([]);
+    await context.close();
+  });
+
   it('says so when the token is wrong, and keeps nothing of it', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
@@ -269,9 +295,9 @@ describe('operator console access', () => {
 
   it('is a page of its own: nothing of it in the TV client’s scripts', () => {
     const scriptsOf = (page: string) => {
-      const html = readFileSync(join(CLIENT_DIR(), page), 'utf8');
+      const html = readFileSync(join(inject('clientDir'), page), 'utf8');
       const files = [...html.matchAll(/(?:src|href)="(?:\.\.?\/)*(assets\/[^"]+\.js)"/g)].map((m) => m[1]!);
-      return files.map((file) => readFileSync(join(CLIENT_DIR(), file), 'utf8')).join('\n');
+      return files.map((file) => readFileSync(join(inject('clientDir'), file), 'utf8')).join('\n');
     };
     const console = scriptsOf('operator/index.html');
     const client = scriptsOf('index.html');
