@@ -55,6 +55,14 @@ describe('NetworkImage', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it('draws no picture at all while loading and after a failure when it has no fallback', async () => {
+    render(<NetworkImage src={LOGO} cache fallbackSrc="" />);
+    const logo = await imageOf(LOGO);
+    expect(shownSources()).toEqual([]);
+    fireEvent.error(logo);
+    expect(images()).toEqual([]);
+  });
+
   it('shows a packaged picture as it is, without a fetch', () => {
     withCacheStorage();
     render(<NetworkImage src="assets/icons/icon_category.jpeg" cache fallbackSrc={FALLBACK} />);

@@ -36,13 +36,15 @@ function Picture({ src, cache, fallbackSrc, placeholder, alt = '', className, st
     };
   }, [src, cache, near]);
 
+  // No fallback is no picture: an <img> with an empty address would fetch the page itself again.
+  const fallback = (fallbackAlt: string) => (fallbackSrc === '' ? null : <img src={fallbackSrc} alt={fallbackAlt} />);
   return (
     <span ref={frame} className={className ? `network-image ${className}` : 'network-image'} style={style}>
       {failed ? (
-        <img src={fallbackSrc} alt={alt} />
+        fallback(alt)
       ) : (
         <>
-          {!loaded && (placeholder ?? <img src={fallbackSrc} alt="" />)}
+          {!loaded && (placeholder ?? fallback(''))}
           {url && <img src={url} alt={alt} hidden={!loaded} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} />}
         </>
       )}

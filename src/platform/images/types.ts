@@ -5,7 +5,7 @@ export interface NetworkImageProps {
   src: string;
   /** Keep fetched pictures in a disk cache (Cache Storage where the browser has one). */
   cache: boolean;
-  /** Packaged picture shown when the picture cannot be had (empty, unreachable, not a picture). */
+  /** Packaged picture shown when the picture cannot be had (empty, unreachable, not a picture); "" for none. */
   fallbackSrc: string;
   /** Drawn while the picture loads; defaults to the fallback picture. */
   placeholder?: ReactNode;

@@ -1,9 +1,30 @@
 import type { HlsConfig } from 'hls.js';
 import type { PlayerSource } from './types';
 
-/** The hls.js settings for a source: buffer goals, live duration, request headers. */
-export function hlsConfigFor(source: PlayerSource): Partial<HlsConfig> {
-  const { buffering, headers } = source;
+const accepted = new Map<string, boolean>();
+
+/**
+ * Whether the browser lets a page set this request header. Chromium refuses "User-Agent" (and
+ * every other forbidden name) with a console error on each request; a request built here drops
+ * such a name silently, which tells which ones to leave out.
+ */
+export function pageMaySetHeader(name: string): boolean {
+  const key = name.toLowerCase();
+  let answer = accepted.get(key);
+  if (answer === undefined) {
+    try {
+      answer = new Request('http://localhost/', { headers: { [name]: 'x' } }).headers.has(name);
+    } catch {
+      answer = false;
+    }
+    accepted.set(key, answer);
+  }
+  return answer;
+}
+
+/** The hls.js settings for a source: buffer goals, live duration, the request headers the browser lets through. */
+export function hlsConfigFor(source: PlayerSource, maySetHeader: (name: string) => boolean = pageMaySetHeader): Partial<HlsConfig> {
+  const { buffering } = source;
   const config: Partial<HlsConfig> = {
     // hls.js keeps loading until this much is buffered ahead: the minimum buffer.
     maxBufferLength: buffering.minBufferMs / 1000,
@@ -15,12 +36,12 @@ export function hlsConfigFor(source: PlayerSource): Partial<HlsConfig> {
     },
   };
   if (source.startPositionMs !== undefined) config.startPosition = source.startPositionMs / 1000;
-  if (headers && Object.keys(headers).length > 0) {
+  const headers = Object.entries(source.headers ?? {}).filter(([name]) => maySetHeader(name));
+  if (headers.length > 0) {
     config.xhrSetup = (xhr, url) => {
       // Headers can only be set on an opened request; hls.js opens it after this call otherwise.
       xhr.open('GET', url, true);
-      // Chromium ignores a page-set User-Agent without an error; the other headers go through.
-      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      for (const [name, value] of headers) xhr.setRequestHeader(name, value);
     };
   }
   return config;

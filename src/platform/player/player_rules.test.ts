@@ -84,7 +84,7 @@ describe('hlsConfigFor', () => {
       open: (method: string, url: string, async: boolean) => steps.push(`open ${method} ${url} ${async}`),
       setRequestHeader: (name: string, value: string) => steps.push(`${name}: ${value}`),
     } as unknown as XMLHttpRequest;
-    void hlsConfigFor(SOURCE).xhrSetup?.(xhr, 'http://a/seg1.ts', {} as never);
+    void hlsConfigFor(SOURCE, () => true).xhrSetup?.(xhr, 'http://a/seg1.ts', {} as never);
     expect(steps).toEqual(['open GET http://a/seg1.ts true', 'Accept: */*', 'User-Agent: Player/1']);
   });
 
@@ -95,7 +95,20 @@ describe('hlsConfigFor', () => {
     expect(hlsConfigFor({ ...SOURCE, startPositionMs }).startPosition).toBe(startPosition);
   });
 
-  it('leaves the requests alone without headers', () => {
-    expect(hlsConfigFor({ ...SOURCE, headers: undefined }).xhrSetup).toBeUndefined();
+  it.each<[string, (name: string) => boolean, string[]]>([
+    ['a browser that takes every header', () => true, ['Accept: */*', 'User-Agent: Player/1']],
+    ['a browser that refuses "User-Agent"', (name) => name !== 'User-Agent', ['Accept: */*']],
+  ])('sets on %s only what it takes', (_name, maySetHeader, set) => {
+    const steps: string[] = [];
+    const xhr = { open: () => {}, setRequestHeader: (name: string, value: string) => steps.push(`${name}: ${value}`) } as unknown as XMLHttpRequest;
+    void hlsConfigFor(SOURCE, maySetHeader).xhrSetup?.(xhr, 'http://a/seg1.ts', {} as never);
+    expect(steps).toEqual(set);
+  });
+
+  it.each<[string, PlayerSource['headers'], (name: string) => boolean]>([
+    ['without headers', undefined, () => true],
+    ['when the browser takes none of them', { 'User-Agent': 'Player/1' }, () => false],
+  ])('leaves the requests alone %s', (_name, headers, maySetHeader) => {
+    expect(hlsConfigFor({ ...SOURCE, headers }, maySetHeader).xhrSetup).toBeUndefined();
   });
 });
