@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { buildSettingsCheck } from './scripts/build_settings';
 
 /**
  * The pages of the build: the TV client, and the operator console at /operator/. Each is an entry
@@ -12,7 +13,7 @@ export const PAGES = {
 };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildSettingsCheck()],
   base: './',
   build: {
     outDir: 'dist',
@@ -42,7 +43,7 @@ export default defineConfig({
         test: {
           name: 'server',
           environment: 'node',
-          include: ['server/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
           // The operator command's tests start the command as its own process.
           testTimeout: 20_000,
         },

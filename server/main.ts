@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'vite';
+import { builtWithCurrentSettings } from '../scripts/build_settings';
 import { createApp, DEFAULT_CLIENT_DIR } from './app';
 import { DEMO_ACCOUNT } from './demo/seed';
 import { builtYoutubeHosts } from './security_headers';
@@ -9,8 +10,9 @@ import { readServerSettings, settingsOrExit } from './settings';
 const settings = settingsOrExit(() => readServerSettings(process.env));
 const youtube = settingsOrExit(builtYoutubeHosts);
 
-// What the client build is made from; any of it newer than the built page means a rebuild.
-const CLIENT_SOURCES = ['src', 'operator', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.local'];
+// What the client build is made from; any of it newer than the built page means a rebuild, and so
+// do build settings other than the page was built with.
+const CLIENT_SOURCES = ['src', 'operator', 'public', 'index.html', 'vite.config.ts', 'scripts/build_settings.ts', 'package-lock.json'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
@@ -39,7 +41,7 @@ await new Promise<void>((listening) => {
 
 const builtPage = resolve(DEFAULT_CLIENT_DIR, 'index.html');
 const root = resolve(import.meta.dirname, '..');
-if (!existsSync(builtPage) || Math.max(...CLIENT_SOURCES.map((p) => newestChange(join(root, p)))) > statSync(builtPage).mtimeMs) {
+if (!builtWithCurrentSettings(builtPage, root) || Math.max(...CLIENT_SOURCES.map((p) => newestChange(join(root, p)))) > statSync(builtPage).mtimeMs) {
   console.log('Building the client...');
   await build({ logLevel: 'warn' });
 }

@@ -2,6 +2,7 @@
 // (the bulk of the download) evaluated, which on a slow TV box takes long enough to hold the first
 // paint back by a second.
 import './styles.css';
+import { startOrExplain } from './start_failure';
 
 /** After the browser has painted a frame; a page without frames (a hidden tab) goes on after a moment. */
 function afterFirstPaint(): Promise<void> {
@@ -12,5 +13,4 @@ function afterFirstPaint(): Promise<void> {
 }
 
 await afterFirstPaint();
-const { main } = await import('./main');
-await main();
+await startOrExplain(document.getElementById('root')!, async () => (await import('./main')).main());

@@ -1,5 +1,5 @@
 import { z } from './zod';
-import type { BuildSettings } from './types';
+import { BuildSettingsError, type BuildSettings } from './types';
 
 const uuid = z.string().regex(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i, 'a UUID (8-4-4-4-12 hexadecimal digits)');
 const host = z.string().regex(/^[a-z0-9.-]+(:\d+)?$/i, 'a host name');
@@ -43,13 +43,13 @@ export function readBuildSettings(env: Readonly<Record<string, unknown>>): Build
   const parsed = schema.safeParse(present);
   if (!parsed.success) {
     const problems = parsed.error.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; ');
-    throw new Error(`Invalid build settings: ${problems}`);
+    throw new BuildSettingsError(problems);
   }
   const s = parsed.data;
   const given = FIREBASE_KEYS.filter((k) => s[k] !== undefined);
   if (given.length > 0 && given.length < FIREBASE_KEYS.length) {
     const missing = FIREBASE_KEYS.filter((k) => s[k] === undefined);
-    throw new Error(`Invalid build settings: Firebase options are incomplete, missing ${missing.join(', ')}`);
+    throw new BuildSettingsError(`Firebase options are incomplete, missing ${missing.join(', ')}`);
   }
   return {
     firebase:

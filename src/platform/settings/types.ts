@@ -33,3 +33,11 @@ export interface BuildSettings {
   /** Interface scale; null chooses by screen size. */
   uiScale: number | null;
 }
+
+/** Build settings the app cannot run with; the message names each bad one. */
+export class BuildSettingsError extends Error {
+  constructor(problems: string) {
+    super(`Invalid build settings: ${problems}`);
+    this.name = 'BuildSettingsError';
+  }
+}
