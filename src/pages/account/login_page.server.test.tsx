@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, type RunningServer } from '../../../server/app';
 import { DEMO_ACCOUNT } from '../../../server/demo/seed';
 import { values } from '../../constants/values';
@@ -15,10 +15,23 @@ import { LoginPage } from './login_page';
 
 // The sign-in screen against the real operator server and its demo account.
 const DEMO_PASSWORD = 'demo1234';
+// The server checks a password with scrypt on the thread pool it shares with this test's worker: on a
+// machine busy with other suites an answer takes seconds, where testing-library gives up after one.
+const SERVER_ANSWER = { timeout: 10_000 };
 let dataDir: string;
 let app: RunningServer;
 let baseUrl: string;
 let fake: FakePlatform;
+
+/** The local database, keeping count of the account checks still on their way. */
+class AwaitedDatabase extends LocalDatabase {
+  static pending: Promise<unknown>[] = [];
+  override checkAccount(name: string, password: string) {
+    const check = super.checkAccount(name, password);
+    AwaitedDatabase.pending.push(check.catch(() => undefined));
+    return check;
+  }
+}
 
 beforeAll(async () => {
   dataDir = await mkdtemp(join(tmpdir(), 'kaviro-login-'));
@@ -33,7 +46,11 @@ afterAll(async () => {
 beforeEach(() => {
   registerAppScreens();
   resetAppState();
-  fake = installFakePlatform({ db: new LocalDatabase({ baseUrl }) });
+  fake = installFakePlatform({ db: new AwaitedDatabase({ baseUrl }) });
+});
+// A sign-in still on its way when its test ends would sign the next test in.
+afterEach(async () => {
+  await Promise.all(AwaitedDatabase.pending.splice(0));
 });
 
 function signInWith(name: string, password: string) {
@@ -52,22 +69,23 @@ describe('LoginPage against the operator server', () => {
     ['a wrong password', DEMO_ACCOUNT, 'demo1235', 'Compruebe las credenciales asignadas'],
   ])('refuses %s', async (_case, name, password, expected) => {
     signInWith(name, password);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(expected));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(expected), SERVER_ANSWER);
     expect(values.currentUser).toBeNull();
     expect(fake.storage.values.size).toBe(0);
   });
 
   it('signs in with the demo account', async () => {
     signInWith(DEMO_ACCOUNT, DEMO_PASSWORD);
-    await waitFor(() => expect(values.currentUser?.nombre).toBe(DEMO_ACCOUNT));
+    await waitFor(() => expect(values.currentUser?.nombre).toBe(DEMO_ACCOUNT), SERVER_ANSWER);
     await waitFor(() => expect(fake.storage.values.get('usuario')).toBe(DEMO_ACCOUNT));
     expect(screen.queryByRole('status')).toBeNull();
   });
 
   it('reports a server that cannot be reached', async () => {
-    fake = installFakePlatform({ db: new LocalDatabase({ baseUrl: 'http://127.0.0.1:9' }) });
+    // Test servers only ever take ports the system hands out (port 0), never 9: nothing answers there.
+    fake = installFakePlatform({ db: new AwaitedDatabase({ baseUrl: 'http://127.0.0.1:9' }) });
     signInWith(DEMO_ACCOUNT, DEMO_PASSWORD);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toMatch(/^Error al comprobar el usuario: \S/));
+    await waitFor(() => expect(screen.getByRole('status').textContent).toMatch(/^Error al comprobar el usuario: \S/), SERVER_ANSWER);
     expect(values.currentUser).toBeNull();
   });
 });

@@ -9,9 +9,10 @@ import { installFakePlatform, resetAppState } from '../../test_support/fake_plat
 import { SearchPage } from './search_page';
 import { registerAppScreens } from '../../app_screens';
 
+// Keys by their label: a role query per key press would weigh the whole screen's accessibility each time.
 function typeOnScreen(text: string) {
   for (const character of text) {
-    fireEvent.click(screen.getByRole('button', { name: character === ' ' ? 'espacio' : character }));
+    fireEvent.click(screen.getByLabelText(character === ' ' ? 'espacio' : character));
   }
 }
 
