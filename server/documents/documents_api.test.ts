@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openEvents, startTestServer, type TestServer } from '../test_server';
 import { MAX_DOCUMENT_BYTES } from './routes';
+import { DocumentStore } from './store';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -110,6 +111,17 @@ describe('document events', () => {
       expect(await l.next()).toEqual({ exists: false });
       l.close();
     }
+  });
+
+  it('never sends a new listener again a version it started with, written by another process', async () => {
+    const operator = new DocumentStore(server.dataDir);
+    operator.set('vivo', '2', { n: 1 });
+    // Opened before the server has looked for other processes' writes (it looks every 200 ms).
+    const events = await openEvents(docUrl('vivo/2/events'));
+    await put('vivo/2', '{"fields":{"n":2}}');
+    expect([await events.next(), await events.next()]).toEqual([{ fields: { n: 1 } }, { fields: { n: 2 } }]);
+    events.close();
+    operator.close();
   });
 
   it('starts a stream of a missing document with {"exists": false}', async () => {

@@ -36,7 +36,7 @@ export class DocumentEvents {
     const path = `${collection}/${id}`;
     startEventStream(res);
     // Reconnect soon after a drop; the current version comes first again on every connection.
-    res.write(`retry: 1000\n${formatVersionEvent(this.store.get(collection, id))}`);
+    res.write(`retry: 1000\n${formatVersionEvent(this.store.current(collection, id))}`);
     const streams = this.#streams.get(path) ?? new Set();
     this.#streams.set(path, streams);
     streams.add(res);

@@ -85,6 +85,17 @@ export class DocumentStore {
     return (this.#db.prepare('SELECT id FROM documents WHERE collection = ? ORDER BY id').all(collection) as { id: string }[]).map((row) => row.id);
   }
 
+  /**
+   * The current version for a new listener. Versions committed but not yet handed out go to the
+   * listeners first, in the same read, so the new listener is never sent a version it already has.
+   */
+  current(collection: string, id: string): Fields | null {
+    return this.#db.transaction(() => {
+      this.pollChanges();
+      return this.get(collection, id);
+    })();
+  }
+
   /** Merges fields into the document (creating it) and returns the new version. */
   merge(collection: string, id: string, fields: Fields, author = this.#author): Fields {
     return this.update(collection, id, (old) => ({ ...old, ...fields }), author)!;

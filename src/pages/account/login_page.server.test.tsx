@@ -53,13 +53,16 @@ afterEach(async () => {
   await Promise.all(AwaitedDatabase.pending.splice(0));
 });
 
+// Plain queries: a role query weighs the accessibility of the whole screen, and waits run it again and again.
+const message = () => document.querySelector('[role="status"]')?.textContent;
+
 function signInWith(name: string, password: string) {
   render(<Navigator home={<LoginPage />} useHistory={false} />);
   // A physical keyboard, so that capitals can be typed.
   for (const key of name) fireEvent.keyDown(window, { key });
-  fireEvent.click(screen.getByRole('button', { name: 'Listo' }));
+  fireEvent.click(screen.getByLabelText('Listo'));
   for (const key of password) fireEvent.keyDown(window, { key });
-  fireEvent.click(screen.getByRole('button', { name: 'Listo' }));
+  fireEvent.click(screen.getByLabelText('Listo'));
 }
 
 describe('LoginPage against the operator server', () => {
@@ -69,7 +72,7 @@ describe('LoginPage against the operator server', () => {
     ['a wrong password', DEMO_ACCOUNT, 'demo1235', 'Compruebe las credenciales asignadas'],
   ])('refuses %s', async (_case, name, password, expected) => {
     signInWith(name, password);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(expected), SERVER_ANSWER);
+    await waitFor(() => expect(message()).toBe(expected), SERVER_ANSWER);
     expect(values.currentUser).toBeNull();
     expect(fake.storage.values.size).toBe(0);
   });
@@ -78,14 +81,14 @@ describe('LoginPage against the operator server', () => {
     signInWith(DEMO_ACCOUNT, DEMO_PASSWORD);
     await waitFor(() => expect(values.currentUser?.nombre).toBe(DEMO_ACCOUNT), SERVER_ANSWER);
     await waitFor(() => expect(fake.storage.values.get('usuario')).toBe(DEMO_ACCOUNT));
-    expect(screen.queryByRole('status')).toBeNull();
+    expect(message()).toBeUndefined();
   });
 
   it('reports a server that cannot be reached', async () => {
     // Test servers only ever take ports the system hands out (port 0), never 9: nothing answers there.
     fake = installFakePlatform({ db: new AwaitedDatabase({ baseUrl: 'http://127.0.0.1:9' }) });
     signInWith(DEMO_ACCOUNT, DEMO_PASSWORD);
-    await waitFor(() => expect(screen.getByRole('status').textContent).toMatch(/^Error al comprobar el usuario: \S/), SERVER_ANSWER);
+    await waitFor(() => expect(message()).toMatch(/^Error al comprobar el usuario: \S/), SERVER_ANSWER);
     expect(values.currentUser).toBeNull();
   });
 });
