@@ -4,9 +4,18 @@ import { failureText, useOutcome, type ConsoleFeed } from './console_state';
 import { checkText, liveReading } from './entry_readings';
 import { entryProblem, textList, withEntry, withEntryMoved, withoutEntry } from './list_edits';
 import { OutcomeLine } from './outcome_line';
-import { PLAYLIST_LISTS, type CheckReport, type CheckedEntries, type Fields, type ListField, type ListWrite } from './wire';
+import { PLAYLIST_LISTS, type CheckReport, type CheckedEntries, type Fields, type ListEntries, type ListField, type ListWrite } from './wire';
 
 type Check = { state: 'running' } | { state: 'done'; text: string; ok: boolean };
+
+/** When clients take each kind of list, and what its entries look like. */
+const KIND_TEXTS: Record<ListEntries, { hint: string; placeholder: string }> = {
+  channels: { hint: 'Cada televisor la carga al arrancar, en este orden.', placeholder: 'Dirección de la lista M3U' },
+  movies: { hint: 'Cada televisor la carga al arrancar, en este orden.', placeholder: 'Dirección de la lista M3U' },
+  series: { hint: 'Cada televisor la carga al arrancar, en este orden.', placeholder: 'Dirección de la lista M3U' },
+  guide: { hint: 'Cada televisor la carga al arrancar, ya con la pantalla principal abierta; una guía que falla solo se omite.', placeholder: 'Dirección de la guía XMLTV (.xml o .xml.gz)' },
+  live: { hint: 'Los televisores que tienen la aplicación abierta la siguen al momento.', placeholder: 'Enlace de YouTube o dirección .m3u8' },
+};
 
 interface ListEditorProps {
   field: ListField;
@@ -80,7 +89,7 @@ export function ListEditor({ field, api, feed }: ListEditorProps) {
       <h3 id={headingId}>
         {label} <code>{field}</code>
       </h3>
-      <p className="hint">{entries === 'live' ? 'Los televisores que tienen la aplicación abierta la siguen al momento.' : 'Cada televisor la carga al arrancar, en este orden.'}</p>
+      <p className="hint">{KIND_TEXTS[entries].hint}</p>
       {list === null && (
         <p className="warning" role="alert">
           No es una lista de textos: los televisores no la pueden usar. Se sustituye entera al añadir una dirección.
@@ -129,7 +138,7 @@ export function ListEditor({ field, api, feed }: ListEditorProps) {
         <input
           type="text"
           aria-label={`Dirección nueva para ${label}`}
-          placeholder={entries === 'live' ? 'Enlace de YouTube o dirección .m3u8' : 'Dirección de la lista M3U'}
+          placeholder={KIND_TEXTS[entries].placeholder}
           value={draft}
           spellCheck={false}
           onChange={(event) => {

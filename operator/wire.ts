@@ -15,11 +15,8 @@ export type SwitchField = (typeof SWITCH_FIELDS)[number];
 /** The address of the About screen's picture. */
 export const PICTURE_FIELD = 'url_info';
 
-/**
- * What a list's entries are: playlists of the app's three parsers, programme guides, live
- * events, or addresses that are only fetched (their status and size).
- */
-export type ListEntries = 'channels' | 'movies' | 'series' | 'guide' | 'live' | 'plain';
+/** What a list's entries are: playlists of the app's three parsers, programme guides or live events. */
+export type ListEntries = 'channels' | 'movies' | 'series' | 'guide' | 'live';
 
 /**
  * The lists of the playlists document that the console edits, in its order; a new list is one
@@ -34,8 +31,8 @@ export const PLAYLIST_LISTS = {
 } as const satisfies Record<string, { label: string; entries: ListEntries; required: boolean }>;
 export type ListField = keyof typeof PLAYLIST_LISTS;
 
-/** The kinds of address that "Comprobar" fetches. */
-export type CheckedEntries = Exclude<ListEntries, 'live'>;
+/** What "Comprobar" makes of an address: a list's kind, or `plain` (a live stream): only its status and size. */
+export type CheckedEntries = Exclude<ListEntries, 'live'> | 'plain';
 
 /** PUT settings: one switch or the picture address. */
 export type SettingWrite = { field: SwitchField; value: boolean } | { field: typeof PICTURE_FIELD; value: string };
