@@ -15,3 +15,17 @@ export function buildCategoryList(records: readonly { readonly category: string 
   }
   return list;
 }
+
+/**
+ * Each distinct category (in order of first occurrence, as in buildCategoryList) with its records
+ * in catalogue order: one pass gives a section every category's list at once.
+ */
+export function groupByCategory<T extends { readonly category: string }>(records: readonly T[]): ReadonlyMap<string, readonly T[]> {
+  const groups = new Map<string, T[]>();
+  for (const record of records) {
+    const group = groups.get(record.category);
+    if (group) group.push(record);
+    else groups.set(record.category, [record]);
+  }
+  return groups;
+}

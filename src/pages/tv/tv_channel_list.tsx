@@ -34,22 +34,29 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
   /** The row to focus once it is built. */
   const focusRow = useRef(-1);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    // Every card is as high as the first one, so a row's place follows from its index alone.
-    const measure = () => {
-      const row = element.querySelector<HTMLElement>('.tv-channel-row');
-      const rowHeight = row?.offsetHeight || ASSUMED_ROW_HEIGHT;
-      setVisible({ top: element.scrollTop, height: element.clientHeight, rowHeight });
-    };
-    measure();
-    // The column is as high as the section, which changes only with the window.
-    window.addEventListener('resize', measure);
-    element.addEventListener('scroll', measure, { passive: true });
+    const onScroll = () => setVisible((now) => ({ ...now, top: element.scrollTop }));
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // Sizes come from an observer after layout, never read in the middle of one: the column follows
+    // the window, and every card is as high as the first (a row's place follows from its index).
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((entries) => {
+      setVisible((now) => {
+        let { height, rowHeight } = now;
+        for (const entry of entries) {
+          if (entry.target === element) height = entry.contentRect.height;
+          else if (entry.contentRect.height > 0) rowHeight = entry.contentRect.height;
+        }
+        return { ...now, height, rowHeight };
+      });
+    });
+    observer?.observe(element);
+    const row = element.querySelector('.tv-channel-row');
+    if (row) observer?.observe(row);
     return () => {
-      window.removeEventListener('resize', measure);
-      element.removeEventListener('scroll', measure);
+      element.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
     };
   }, [hasRows]);
 
@@ -58,9 +65,10 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
     if (!reveal || !element) return;
     const index = channels.findIndex((channel) => channel.name === selectedName);
     if (index >= 0) {
-      const rowHeight = element.querySelector<HTMLElement>('.tv-channel-row')?.offsetHeight || ASSUMED_ROW_HEIGHT;
-      element.scrollTop = Math.max(0, (index + 0.5) * rowHeight - element.clientHeight / 2);
-      setVisible({ top: element.scrollTop, height: element.clientHeight, rowHeight });
+      // From the sizes observed last, nothing measured on the way; the scroll event that follows
+      // builds the rows there.
+      const { rowHeight, height } = visible;
+      element.scrollTop = Math.max(0, (index + 0.5) * rowHeight - height / 2);
       focusRow.current = index;
     }
     onRevealed?.();

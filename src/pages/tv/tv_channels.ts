@@ -3,15 +3,40 @@ import { STORE_KEYS, values } from '../../constants/values';
 import type { ModelChannel } from '../../models/model_channels';
 import type { LastChannel } from '../../models/model_watching';
 import { toggleFavorito } from '../../services/favoritos_service';
-import { buildCategoryList, FAVORITOS } from '../../catalogue/category_list';
+import { FAVORITOS, groupByCategory } from '../../catalogue/category_list';
 
 /** The tile after "Favoritos": the channels played last, newest first. */
 export const RECIENTES = 'Recientes';
 
+/**
+ * What the section needs of a catalogue, made in one walk the first time it is asked for: the
+ * category tiles, each category's channels, the first channel of each name. The "Favoritos" list
+ * is kept too, made again only when the favourites change.
+ */
+interface ChannelIndex {
+  readonly categories: readonly string[];
+  readonly byCategory: ReadonlyMap<string, readonly ModelChannel[]>;
+  readonly firstByName: ReadonlyMap<string, ModelChannel>;
+  favourites: { readonly names: string; readonly listed: readonly ModelChannel[] } | null;
+}
+
+const indexes = new WeakMap<readonly ModelChannel[], ChannelIndex>();
+
+function indexOf(channels: readonly ModelChannel[]): ChannelIndex {
+  let index = indexes.get(channels);
+  if (!index) {
+    const byCategory = groupByCategory(channels);
+    const firstByName = new Map<string, ModelChannel>();
+    for (const channel of channels) if (!firstByName.has(channel.name)) firstByName.set(channel.name, channel);
+    index = { categories: [FAVORITOS, RECIENTES, ...byCategory.keys()], byCategory, firstByName, favourites: null };
+    indexes.set(channels, index);
+  }
+  return index;
+}
+
 /** "Favoritos", "Recientes", then each category of the catalogue in order of first occurrence. */
-export function tvCategoryList(channels: readonly ModelChannel[]): string[] {
-  const [favoritos, ...categories] = buildCategoryList(channels);
-  return [favoritos!, RECIENTES, ...categories];
+export function tvCategoryList(channels: readonly ModelChannel[]): readonly string[] {
+  return indexOf(channels).categories;
 }
 
 /**
@@ -24,22 +49,24 @@ export function channelsOfCategory(
   category: string,
   favourites: readonly string[],
   recent: readonly string[] = [],
-): ModelChannel[] {
+): readonly ModelChannel[] {
+  const index = indexOf(channels);
+  const own = index.byCategory.get(category) ?? [];
   if (category === FAVORITOS) {
-    const favouriteNames = new Set(favourites);
-    return channels.filter((channel) => favouriteNames.has(channel.name) || channel.category === category);
+    // The mirror changes in place: its content says whether the kept list still holds.
+    const names = JSON.stringify(favourites);
+    if (index.favourites?.names !== names) {
+      const favouriteNames = new Set(favourites);
+      index.favourites = { names, listed: channels.filter((channel) => favouriteNames.has(channel.name) || channel.category === category) };
+    }
+    return index.favourites.listed;
   }
-  if (category === RECIENTES) {
-    const firstByName = new Map<string, ModelChannel>();
-    for (const channel of channels) if (!firstByName.has(channel.name)) firstByName.set(channel.name, channel);
-    const played = recent.flatMap((name) => firstByName.get(name) ?? []);
-    return [...played, ...channels.filter((channel) => channel.category === category)];
-  }
-  return channels.filter((channel) => channel.category === category);
+  if (category === RECIENTES) return [...recent.flatMap((name) => index.firstByName.get(name) ?? []), ...own];
+  return own;
 }
 
 /** What a category lists now, with the favourites and the recent channels as they are in memory. */
-export function listedChannels(channels: readonly ModelChannel[], category: string): ModelChannel[] {
+export function listedChannels(channels: readonly ModelChannel[], category: string): readonly ModelChannel[] {
   return channelsOfCategory(channels, category, data.dataFavoriteChannels, data.dataRecentChannels);
 }
 

@@ -29,10 +29,12 @@ export const WATCHED_MS = 5000;
 /** The TV section: category tiles, the channels of the chosen category, and the preview of the chosen channel. */
 export function TvPage() {
   useScreenModeSetup();
-  const [tuner] = useState(() => {
-    const start = tvStart(data.dataChannels, values.lastChannelAtStart ? data.dataLastChannel : null);
-    return start && new TvTuner(data.dataChannels, start, () => data.dataRecentChannels);
-  });
+  const channels = data.dataChannels;
+  const [tuner, setTuner] = useState(() => tunerFor(channels));
+  // A section opened without channels starts once they arrive; one that has started keeps its
+  // choice when the catalogue is replaced, and goes on with the new one.
+  if (!tuner && channels.length > 0) setTuner(tunerFor(channels));
+  tuner?.follow(channels);
   if (!tuner) {
     return (
       <div className="tv-page tv-page-empty">
@@ -41,6 +43,11 @@ export function TvPage() {
     );
   }
   return <TvSection tuner={tuner} />;
+}
+
+function tunerFor(channels: readonly ModelChannel[]): TvTuner | null {
+  const start = tvStart(channels, values.lastChannelAtStart ? data.dataLastChannel : null);
+  return start && new TvTuner(channels, start, () => data.dataRecentChannels);
 }
 
 function TvSection({ tuner }: { tuner: TvTuner }) {

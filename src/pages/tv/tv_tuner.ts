@@ -21,7 +21,7 @@ export class TvTuner {
   readonly #listeners = new Set<() => void>();
 
   constructor(
-    private readonly channels: readonly ModelChannel[],
+    private channels: readonly ModelChannel[],
     start: TvStart,
     /** Names of the channels played last, newest first: where "previous" goes on a fresh visit. */
     private readonly recent: () => readonly string[],
@@ -36,8 +36,16 @@ export class TvTuner {
 
   readonly getState = (): TunerState => this.#state;
 
+  /**
+   * Takes a catalogue replaced while the section is shown (a playlist changed on its server). The
+   * choice stays as it is: the playing channel plays on, even when the new catalogue lacks it.
+   */
+  follow(channels: readonly ModelChannel[]): void {
+    this.channels = channels;
+  }
+
   /** The channels of the chosen category, as the column lists them now. */
-  listed(): ModelChannel[] {
+  listed(): readonly ModelChannel[] {
     return listedChannels(this.channels, this.#state.categorySelect);
   }
 
