@@ -8,10 +8,10 @@ import { parseM3U } from '@iptv/playlist';
 import iptvPlaylistParser from 'iptv-playlist-parser';
 import { M3uParser } from 'm3u-parser-generator';
 import { playlistBytes, type CatalogueKind } from '../server/demo/catalogue';
-import { unpackPlaylist, type RecordKind } from '../src/catalogue/packed_playlist';
-import { decodeUtf8Strictly } from '../src/catalogue/playlist_job';
+import type { RecordKind } from '../src/catalogue/packed_playlist';
+import { unpackPlaylist } from '../src/catalogue/packed_reader';
 import { LineCursor } from '../src/catalogue/playlist_lines';
-import { packPairedPlaylist, packSeriesPlaylist } from '../src/catalogue/playlist_parsers';
+import { playlistParser } from '../src/catalogue/playlist_parsers';
 import { plainPairs, plainSeries } from '../src/test_support/plain_playlist_rules';
 
 setFlagsFromString('--expose-gc');
@@ -24,8 +24,12 @@ const KINDS: [RecordKind, CatalogueKind][] = [
   ['series', 'series'],
 ];
 
-const decode = (bytes: Uint8Array) => decodeUtf8Strictly([bytes]);
-const pack = (kind: RecordKind, text: string) => (kind === 'series' ? packSeriesPlaylist(text) : packPairedPlaylist(text, kind));
+const decode = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+const pack = (kind: RecordKind, text: string) => {
+  const parser = playlistParser(kind);
+  parser.push(text);
+  return parser.end();
+};
 
 interface Candidate {
   name: string;

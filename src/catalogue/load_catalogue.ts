@@ -1,8 +1,7 @@
 // What the loading screen does before it opens the main screen: the theme, the consent, the
 // favourites, the operator's switches and every listed playlist into the catalogue.
 import { setDarkMode, setLightMode } from '../constants/colors';
-import { data, type CatalogueKind } from '../constants/data';
-import { downloadAndParseM3U, downloadAndParseMoviesM3U, downloadAndParseSeriesM3U8 } from '../constants/functions';
+import { data } from '../constants/data';
 import { STORE_KEYS, THEME_LIGHT, values } from '../constants/values';
 import type { Database, Fields } from '../platform/database/types';
 import { debugLog, platform } from '../services/platform';
@@ -12,6 +11,7 @@ import { setGuideAddresses } from '../guide/guide_store';
 import { ConfigurationError, DocumentReadError } from './load_errors';
 import { loadChannelHistory } from '../services/channel_history';
 import { loadContinueWatching } from '../services/continue_watching';
+import { loadPlaylists, type CatalogueLoadEvents, type LoadedPlaylists } from './catalogue_playlists';
 
 async function readFields(db: Database, collection: string, id: string): Promise<Fields> {
   const path = `${collection}/${id}`;
@@ -47,27 +47,12 @@ function textListField(fields: Fields, name: string, path: string): string[] {
 }
 
 /**
- * Appends each playlist's records to `target` in order; the first failure ends the kind, keeping
- * what earlier playlists gave. Records go in one by one: a spread of 200,000 would overflow the stack.
+ * Steps 1 to 9 of a load, each finishing before the next but the playlists, which load side by
+ * side. Resolves when the catalogue can be shown: at once from stored copies, the check with the
+ * servers going on in the background. Rejects on any failure other than a playlist's; the
+ * globals then keep whatever the steps before it assigned.
  */
-async function appendPlaylists<T>(urls: readonly string[], download: (url: string) => Promise<T[]>, target: T[], onFailure: (error: unknown) => void): Promise<void> {
-  for (const url of urls) {
-    let records: T[];
-    try {
-      records = await download(url);
-    } catch (error) {
-      onFailure(error);
-      return;
-    }
-    for (const record of records) target.push(record);
-  }
-}
-
-/**
- * Steps 1 to 9 of a load, each finishing before the next. Rejects on any failure other than a
- * playlist's; the globals then keep whatever the steps before it assigned.
- */
-export async function loadCatalogue(): Promise<void> {
+export async function loadCatalogue(events: CatalogueLoadEvents = {}): Promise<LoadedPlaylists> {
   const { storage, db } = values;
   if ((await storage.read(STORE_KEYS.isDark)) === THEME_LIGHT) {
     values.isDarkMode = false;
@@ -79,11 +64,10 @@ export async function loadCatalogue(): Promise<void> {
 
   await platform().ads.requestConsentIfRequired();
 
-  // New lists, not emptied ones: a load that was overtaken by a newer one goes on filling its own
-  // lists and never adds to the catalogue the newer load is building.
-  const movies: typeof data.dataMovies = (data.dataMovies = []);
-  const channels: typeof data.dataChannels = (data.dataChannels = []);
-  const series: typeof data.dataSeries = (data.dataSeries = []);
+  data.dataMovies = [];
+  data.dataChannels = [];
+  data.dataSeries = [];
+  // A set of this load's own: a load overtaken by a newer one never marks the newer one's kinds.
   const failedKinds = (data.dataFailedKinds = new Set());
 
   const favoritos = new FavoritosService(storage);
@@ -104,11 +88,10 @@ export async function loadCatalogue(): Promise<void> {
   const listsPath = 'listas_reproduccion/1';
   const lists = await readFields(db, 'listas_reproduccion', '1');
   setGuideAddresses(guideAddressesOf(lists, (problem) => debugLog(`${listsPath}: ${problem}`)));
-  const failed = (kind: CatalogueKind, log: boolean) => (error: unknown) => {
-    failedKinds.add(kind);
-    if (log) debugLog(String(error));
+  const addresses = {
+    movies: textListField(lists, 'listasPeliculas', listsPath),
+    channels: textListField(lists, 'listasCanales', listsPath),
+    series: textListField(lists, 'listasSeries', listsPath),
   };
-  await appendPlaylists(textListField(lists, 'listasPeliculas', listsPath), downloadAndParseMoviesM3U, movies, failed('movies', true));
-  await appendPlaylists(textListField(lists, 'listasCanales', listsPath), downloadAndParseM3U, channels, failed('channels', true));
-  await appendPlaylists(textListField(lists, 'listasSeries', listsPath), downloadAndParseSeriesM3U8, series, failed('series', false));
+  return loadPlaylists(addresses, { ...events, onKindFailed: (kind) => failedKinds.add(kind) });
 }

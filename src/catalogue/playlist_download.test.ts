@@ -62,11 +62,11 @@ describe('playlist downloads over HTTP', () => {
     ['never answers', '/mudo.m3u'],
     ['stops sending without closing', '/callado.m3u'],
   ])('gives up on a server that %s once it has been silent too long', async (_, path) => {
-    await expect(downloadPlaylist('channels', server.url(path), 'Failed to load m3u file', { idleTimeoutMs: 200 })).rejects.toThrow('sent nothing for 200 ms');
+    await expect(downloadPlaylist('channels', server.url(path), { idleTimeoutMs: 200 })).rejects.toThrow('sent nothing for 200 ms');
   });
 
   it('does not cut off a slow playlist that keeps arriving', async () => {
-    const channels = await downloadPlaylist('channels', server.url('/lento.m3u'), 'Failed to load m3u file', { idleTimeoutMs: 200 });
+    const channels = await downloadPlaylist('channels', server.url('/lento.m3u'), { idleTimeoutMs: 200 });
     expect(channels.map((c) => c.name)).toEqual(['Canal Uno']);
   });
 });

@@ -1,9 +1,12 @@
 import fc from 'fast-check';
+import type { ModelChannel } from '../models/model_channels';
+import type { ModelPelicula } from '../models/model_pelicula';
 import { describe, expect, it } from 'vitest';
 import { plainPairs, plainSeries, type PlainRecord } from '../test_support/plain_playlist_rules';
 import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from '../constants/functions';
-import { TEXT_CHUNK, unpackPlaylist } from './packed_playlist';
-import { packPairedPlaylist, packSeriesPlaylist } from './playlist_parsers';
+import { TEXT_CHUNK } from './packed_playlist';
+import { unpackPlaylist } from './packed_reader';
+import { packPairedPlaylist, packSeriesPlaylist, playlistParser } from './playlist_parsers';
 
 type Fields = [category: string, name: string, url: string, logo: string];
 
@@ -182,6 +185,37 @@ describe('against the rules written plainly', () => {
         expect(parseSeriesListM3U8(text).map(plainOf)).toEqual(plainSeries(text).map(plainOf));
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('gives the same records and names whatever pieces the text arrives in', () => {
+    const cuts = fc.array(fc.nat(), { maxLength: 6 });
+    fc.assert(
+      fc.property(anyText, cuts, (text, at) => {
+        const points = [...new Set(at.map((n) => n % (text.length + 1)))].sort((a, b) => a - b);
+        for (const kind of ['channels', 'movies', 'series'] as const) {
+          const parser = playlistParser(kind);
+          let from = 0;
+          for (const point of [...points, text.length]) {
+            parser.push(text.slice(from, point));
+            from = point;
+          }
+          const packed = parser.end();
+          const records = unpackPlaylist(kind, packed);
+          const whole = kind === 'series' ? parseSeriesListM3U8(text) : kind === 'movies' ? parseMoviesList(text) : parseChannelList(text);
+          if (kind === 'channels') {
+            const channelOf = (r: (typeof records)[number]) => [...fieldsOf(r), ...guideOf(r as ModelChannel)];
+            expect(records.map(channelOf)).toEqual(whole.map(channelOf));
+          } else {
+            expect(records.map((r) => plainOf(r as ModelPelicula))).toEqual(whole.map((r) => plainOf(r as ModelPelicula)));
+          }
+          // Names hold no line break: each one lies between two of the list's.
+          const names = records.map((r) => r.name.toLowerCase());
+          expect(packed.lowerNames).toBe(names.join('\n'));
+          expect([...packed.nameStarts]).toEqual([...names.keys(), names.length].map((i) => names.slice(0, i).reduce((n, name) => n + name.length + 1, 0)));
+        }
+      }),
+      { numRuns: 1000 },
     );
   });
 

@@ -11,7 +11,8 @@ const workerScope = {
 
 /**
  * Runs the real worker script in this thread, as jsdom has no workers: messages are cloned (and
- * their buffers handed over) and delivered in tasks of their own, as between threads.
+ * their buffers handed over) and delivered in tasks of their own, as between threads. One worker
+ * runs at a time: the one made last answers until it is ended.
  */
 class InThreadWorker {
   static running: InThreadWorker | null = null;
@@ -22,24 +23,20 @@ class InThreadWorker {
   onerror: ((event: ErrorEvent) => void) | null = null;
   terminated = false;
   errorHandled = false;
-  bodyChunks = 0;
+  requests: string[] = [];
   textMessages = 0;
 
   constructor(readonly url: URL) {
     InThreadWorker.made.push(this);
   }
 
-  postMessage(job: unknown, transfer: Transferable[]) {
-    const copy = structuredClone(job, { transfer });
-    this.bodyChunks = (copy as { chunks: unknown[] }).chunks.length;
+  postMessage(request: unknown, transfer: Transferable[] = []) {
+    const copy = structuredClone(request, { transfer }) as { type: string };
+    this.requests.push(copy.type);
     setTimeout(() => {
       if (InThreadWorker.crash !== null) return this.#die(InThreadWorker.crash);
       InThreadWorker.running = this;
-      try {
-        workerScope.onmessage!({ data: copy });
-      } finally {
-        InThreadWorker.running = null;
-      }
+      workerScope.onmessage!({ data: copy });
     });
   }
 
@@ -51,6 +48,7 @@ class InThreadWorker {
 
   terminate() {
     this.terminated = true;
+    if (InThreadWorker.running === this) InThreadWorker.running = null;
   }
 
   #die(message: string) {
@@ -82,30 +80,31 @@ afterEach(() => {
 });
 
 describe('playlists parsed in a worker', () => {
-  it('puts a large playlist back together from its chunks and text messages, in file order, then ends the worker', async () => {
+  it('puts a large playlist back together from its text messages, in file order, then ends the worker', async () => {
     vi.stubGlobal('Worker', InThreadWorker);
-    const channels = await downloadPlaylist('channels', server.url('/canales.m3u'), 'Failed to load m3u file');
+    const channels = await downloadPlaylist('channels', server.url('/canales.m3u'));
     const [worker] = InThreadWorker.made;
     expect(worker!.url.pathname).toMatch(/playlist_worker\.ts$/);
-    expect(worker!.bodyChunks).toBeGreaterThan(1);
+    expect(worker!.requests).toEqual(['start', 'turn']);
     expect(worker!.textMessages).toBeGreaterThan(2);
     expect(channels).toHaveLength(CHANNEL_COUNT);
     for (const i of [0, 1, Math.floor(CHANNEL_COUNT / 2), CHANNEL_COUNT - 1]) {
       expect(channels[i]).toMatchObject({ name: channelName(i), category: `Grupo ${i % 7}`, url: `http://tv/${i}`, logo: `http://logo/${i}.png` });
     }
-    expect(worker!.terminated).toBe(true);
+    // Ended once it says it is done with everything, the store included.
+    await vi.waitFor(() => expect(worker!.terminated).toBe(true));
   });
 
   it('hands a parse failure in the worker back as the download failure', async () => {
     vi.stubGlobal('Worker', InThreadWorker);
-    await expect(downloadPlaylist('channels', server.url('/latin1.m3u'), 'Failed to load m3u file')).rejects.toThrow(/not valid/i);
-    expect(InThreadWorker.made[0]!.terminated).toBe(true);
+    await expect(downloadPlaylist('channels', server.url('/latin1.m3u'))).rejects.toThrow(/not valid/i);
+    await vi.waitFor(() => expect(InThreadWorker.made[0]!.terminated).toBe(true));
   });
 
   it('turns a worker that dies into a failure of the download, handled, with the worker ended', async () => {
     vi.stubGlobal('Worker', InThreadWorker);
     InThreadWorker.crash = 'out of memory';
-    await expect(downloadPlaylist('channels', server.url('/canales.m3u'), 'Failed to load m3u file')).rejects.toThrow(
+    await expect(downloadPlaylist('channels', server.url('/canales.m3u'))).rejects.toThrow(
       'The playlist worker failed: out of memory',
     );
     const [worker] = InThreadWorker.made;

@@ -1,20 +1,25 @@
-// Decodes and parses playlists away from the UI thread; the records travel back packed.
-import { runPlaylistJob, transferablesOf, type PlaylistJob, type PlaylistJobResult, type PlaylistTextMessage } from './playlist_job';
+// Reads, downloads and parses one playlist away from the UI thread; the records travel back packed.
+import { IndexedDbCatalogueStore } from '../platform/catalogue_store/indexed_db';
+import { runPlaylistJob, type PlaylistJobMessage, type PlaylistWorkerRequest } from './playlist_job';
 
 /** The part of the worker's global scope used here (the DOM typings describe a window). */
 interface WorkerScope {
-  onmessage: ((event: MessageEvent<PlaylistJob>) => void) | null;
-  postMessage(message: unknown, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<PlaylistWorkerRequest>) => void) | null;
+  postMessage(message: PlaylistJobMessage, transfer: Transferable[]): void;
 }
 
 const scope = self as unknown as WorkerScope;
+let allowDownload = () => {};
 
 scope.onmessage = (event) => {
-  const result = runPlaylistJob(event.data);
-  if (!result.ok) return scope.postMessage(result, []);
-  // One message per string of field text, then the rest: the UI thread takes each in a short task.
-  const { texts, ...packed } = result.packed;
-  for (const text of texts) scope.postMessage({ text } satisfies PlaylistTextMessage, []);
-  const { bounds, recordTexts, episodeCounts, episodeLabels } = packed;
-  scope.postMessage({ ok: true, packed: { ...packed, texts: [] } } satisfies PlaylistJobResult, transferablesOf([bounds, recordTexts, episodeCounts, episodeLabels]));
+  const request = event.data;
+  if (request.type === 'turn') return allowDownload();
+  const turn = new Promise<void>((resolve) => (allowDownload = resolve));
+  // The worker keeps its own connection to the store the window uses: the copies are read and
+  // written here, so their tens of megabytes are never cloned on the UI thread.
+  void runPlaylistJob(request.job, {
+    store: new IndexedDbCatalogueStore(),
+    post: (message, transfer) => scope.postMessage(message, transfer),
+    turn: () => turn,
+  });
 };

@@ -1,6 +1,6 @@
 import type { ModelChannel } from '../models/model_channels';
 import type { ModelPelicula } from '../models/model_pelicula';
-import { unpackPlaylist } from '../catalogue/packed_playlist';
+import { unpackPlaylist } from '../catalogue/packed_reader';
 import { downloadPlaylist } from '../catalogue/playlist_download';
 import { packPairedPlaylist, packSeriesPlaylist } from '../catalogue/playlist_parsers';
 
@@ -10,22 +10,19 @@ export function capitalizeFirstLetter(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
 
-const M3U_FAILURE = 'Failed to load m3u file';
-const M3U8_FAILURE = 'Failed to load m3u8 file';
-
 /** The channels of the playlist at url; fails on a status other than 200 or a body that is not UTF-8. */
 export function downloadAndParseM3U(url: string): Promise<ModelChannel[]> {
-  return downloadPlaylist('channels', url, M3U_FAILURE);
+  return downloadPlaylist('channels', url);
 }
 
 /** The movies of the playlist at url, under the same rules as channels. */
 export function downloadAndParseMoviesM3U(url: string): Promise<ModelPelicula[]> {
-  return downloadPlaylist('movies', url, M3U_FAILURE);
+  return downloadPlaylist('movies', url);
 }
 
 /** The series of the playlist at url, one record per "S01 E01". */
 export function downloadAndParseSeriesM3U8(url: string): Promise<ModelPelicula[]> {
-  return downloadPlaylist('series', url, M3U8_FAILURE);
+  return downloadPlaylist('series', url);
 }
 
 export function parseChannelList(text: string): ModelChannel[] {

@@ -11,7 +11,7 @@ import { startOperatorServer, type OperatorServer } from '../../test_support/ope
 import { startPlaylistServer, type PlaylistServer } from '../../test_support/playlist_server';
 import { loadCatalogue } from '../../catalogue/load_catalogue';
 import { BAD_CONFIGURATION_TEXT, LOAD_FAILED_TEXT, NO_SERVER_TEXT } from './load_failure';
-import { LoadingPage } from './loading_page';
+import { LoadingPage, STORED_CATALOGUE_TEXT } from './loading_page';
 import { registerAppScreens } from '../../app_screens';
 import { currentGuide } from '../../guide/guide_store';
 
@@ -24,6 +24,9 @@ const ADMIN: Fields = { showMovies: true, showSearch: true, showChannels: true, 
 
 const hoursFromNow = (hours: number) => `${new Date(Date.now() + hours * 3600_000).toISOString().replace(/[-:T]/g, '').slice(0, 14)} +0000`;
 const GUIDE = `<tv><channel id="a0"><display-name>Canal A 0</display-name></channel><programme start="${hoursFromNow(-1)}" stop="${hoursFromNow(1)}" channel="a0"><title>Telediario</title></programme></tv>`;
+
+/** Playlists whose server the tests can take down or hold back. */
+const trouble = { down: false, hold: Promise.resolve() };
 
 let operator: OperatorServer;
 let playlists: PlaylistServer;
@@ -42,6 +45,8 @@ beforeAll(async () => {
       '/s1.m3u8': { body: series('Serie A', 2) },
       '/s2.m3u8': { body: series('Serie B', 1) },
       '/guia.xml': { body: GUIDE },
+      '/caido.m3u': (_req, res) => (trouble.down ? res.destroy() : res.writeHead(200).end(entries('Canal C', 2))),
+      '/lento.m3u8': (_req, res) => void trouble.hold.then(() => res.writeHead(200).end(series('Serie L', 1))),
     }),
   ]);
   lists = ({ movies = ['/p1.m3u'], channels = ['/c1.m3u'], series = ['/s1.m3u8'] }) => ({
@@ -72,6 +77,7 @@ function cuttableDatabase(): Database {
 
 beforeEach(async () => {
   offline = false;
+  Object.assign(trouble, { down: false, hold: Promise.resolve() });
   fake = installFakePlatform({ db: cuttableDatabase() }) as FakePlatform;
   resetAppState();
   registerAppScreens();
@@ -174,10 +180,11 @@ describe('_loadData', () => {
     expect(fake.log.lines.every((line) => line.startsWith('Error loading data: '))).toBe(true);
   });
 
-  it('a list field that is not texts fails after the kinds before it were loaded', async () => {
+  it('a list field that is not texts fails the load before any playlist is downloaded', async () => {
     await operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasSeries: 'series.m3u8' });
     await expect(loadCatalogue()).rejects.toThrow('"listasSeries" of listas_reproduccion/1 is not a list of texts');
-    expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 0]);
+    expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([0, 0, 0]);
+    expect(fake.catalogueStore.copies.size).toBe(0);
   });
 
   it.each([
@@ -198,6 +205,33 @@ describe('_loadData', () => {
     expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 2]);
     await Promise.all([loadCatalogue(), loadCatalogue()]);
     expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 2]);
+  });
+});
+
+describe('the stored catalogue', () => {
+  it('starts from it when a server cannot be reached, and says so in the message bar', async () => {
+    await operator.setDocument('listas_reproduccion', '1', lists({ channels: ['/caido.m3u'] }));
+    await loadCatalogue();
+    trouble.down = true;
+    data.dataChannels = [];
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe(STORED_CATALOGUE_TEXT));
+    expect(names(data.dataChannels)).toEqual(['Canal C 0', 'Canal C 1']);
+  });
+
+});
+
+describe('the loading screen', () => {
+  it('shows the entries and megabytes of each kind so far while a playlist is still coming', async () => {
+    let release = () => {};
+    trouble.hold = new Promise((resolve) => (release = resolve));
+    await operator.setDocument('listas_reproduccion', '1', lists({ movies: ['/p1.m3u', '/p2.m3u'], series: ['/lento.m3u8'] }));
+    const { container } = renderLoadingPage();
+    const shown = () => [...container.querySelectorAll('.loading-progress li')].map((item) => item.textContent);
+    await waitFor(() => expect(shown()).toEqual(['Películas: 5 (0,0 MB)', 'Canales: 4 (0,0 MB)']), { timeout: 5000 });
+    release();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
   });
 });
 

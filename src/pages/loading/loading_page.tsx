@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import type { CatalogueProgress } from '../../catalogue/catalogue_playlists';
 import { useScreenStack } from '../../platform/navigation/navigator';
 import { debugLog } from '../../services/platform';
 import { BusyTriangle } from '../../widgets/busy_indicators';
@@ -6,7 +7,11 @@ import { loadCatalogue } from '../../catalogue/load_catalogue';
 import { screenLinks } from '../screen_links';
 import { failureText } from './load_failure';
 import { LoadFailurePanel } from './load_failure_panel';
+import { LoadingProgress } from './loading_progress';
 import { useLoadRetry } from './use_load_retry';
+
+/** Said when the app starts from its stored catalogue because a playlist's server cannot be reached. */
+export const STORED_CATALOGUE_TEXT = 'Sin conexión con el servidor: se muestra el catálogo guardado';
 
 /**
  * The first screen: a picture and a busy indicator while the catalogue loads, then the main screen.
@@ -15,12 +20,17 @@ import { useLoadRetry } from './use_load_retry';
 export function LoadingPage() {
   const stack = useScreenStack();
   const { attempt, failure, failed, retryNow } = useLoadRetry();
+  const [progress, setProgress] = useState<CatalogueProgress | null>(null);
 
   useEffect(() => {
     let shown = true;
     async function _loadData(): Promise<void> {
       try {
-        await loadCatalogue();
+        await loadCatalogue({
+          onProgress: (now) => shown && setProgress(now),
+          // The message bar outlives this screen: the check with the servers may end after it.
+          onServerUnreachable: () => stack.showMessage(STORED_CATALOGUE_TEXT),
+        });
       } catch (error) {
         debugLog(`Error loading data: ${String(error)}`);
         if (shown) failed(failureText(error));
@@ -39,7 +49,7 @@ export function LoadingPage() {
       <img className="loading-picture" src="assets/icons/loading.jpeg" alt="KAVIRO" width={60} />
       <div style={{ height: 20 }} />
       <BusyTriangle size={40} />
-      {failure && <LoadFailurePanel failure={failure} onRetry={retryNow} />}
+      {failure ? <LoadFailurePanel failure={failure} onRetry={retryNow} /> : <LoadingProgress progress={progress} />}
     </div>
   );
 }

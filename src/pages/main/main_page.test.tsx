@@ -3,6 +3,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { paletteCssVariables } from '../../constants/colors';
 import { values, type SectionFlags } from '../../constants/values';
 import { Usuario } from '../../models/model_usuario';
+import { ModelPelicula } from '../../models/model_pelicula';
+import { data } from '../../constants/data';
+import { announceCatalogueChange } from '../../catalogue/catalogue_state';
 import type { Fields } from '../../platform/database/types';
 import { Navigator } from '../../platform/navigation/navigator';
 import { installFakePlatform, resetAppState, TEST_SETTINGS, type FakePlatform } from '../../test_support/fake_platform';
@@ -75,6 +78,30 @@ describe('MainPage section bar', () => {
     fireEvent.click(entry('Canales'));
     await waitFor(() => expect(shownSection()).toBe('tv'));
     expect(document.querySelector('.main-page-content')?.firstElementChild).not.toBe(firstTv);
+  });
+});
+
+describe('MainPage catalogue updates', () => {
+  const titles = (category: string, ...names: string[]) => names.map((name) => new ModelPelicula(category, name, `http://vod/${name}`, ''));
+  const cardTitles = () => [...document.querySelectorAll('.poster-grid [data-testid="title-strip"]')].map((strip) => strip.textContent?.trim());
+
+  it('draws the shown section again with a replaced catalogue, keeping the section, its category and the focus', async () => {
+    data.dataMovies = [...titles('Accion', 'A1'), ...titles('Drama', 'D1', 'D2', 'D3')];
+    openMainPage(ALL);
+    fireEvent.click(entry('Peliculas'));
+    await waitFor(() => expect(shownSection()).toBe('movies'));
+    fireEvent.click(screen.getByRole('button', { name: 'DRAMA' }));
+    const focused = document.querySelectorAll<HTMLElement>('.poster-grid .mywdg-card-movie')[1]!;
+    act(() => focused.focus());
+
+    act(() => {
+      data.dataMovies = [...titles('Accion', 'A1'), ...titles('Drama', 'D1', 'Nueva', 'D2', 'D3')];
+      announceCatalogueChange();
+    });
+    expect(shownSection()).toBe('movies');
+    expect(screen.getByRole('button', { name: 'DRAMA' }).getAttribute('aria-current')).toBe('true');
+    expect(cardTitles()).toEqual(['D1', 'Nueva', 'D2', 'D3']);
+    expect(document.activeElement).toBe(focused);
   });
 });
 

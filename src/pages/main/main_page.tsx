@@ -10,6 +10,7 @@ import { buildSections, hasLiveList, REWARDED_POSITION } from './sections';
 import { screenLinks } from '../screen_links';
 import { useLiveList } from '../../services/use_live_list';
 import { startGuideLoad } from '../../guide/guide_store';
+import { useCatalogueVersion } from '../../services/use_catalogue_version';
 import './main_page.css';
 
 /** The home once the catalogue is loaded: the section bar, the current section and, for anonymous use, the banner. */
@@ -20,6 +21,9 @@ export function MainPage() {
   const [_canExit, setCanExit] = useState(false);
   const hasLive = hasLiveList(useLiveList(isTop)?.listasLive);
   const rewardedAd = useRewardedAd(() => setCurrentIndex(REWARDED_POSITION));
+  // A playlist that changed on its server replaces the lists while this screen is shown: the
+  // current section is drawn again with them, keeping its state (focus, choice, playback).
+  useCatalogueVersion();
 
   // The guide comes after the start: it begins downloading once this screen is up.
   useEffect(() => startGuideLoad(), []);

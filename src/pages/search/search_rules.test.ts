@@ -2,27 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { SectionFlags } from '../../constants/values';
 import { ModelChannel } from '../../models/model_channels';
 import { ModelPelicula } from '../../models/model_pelicula';
-import { matchesQuery, resultColumns, resultGroups, searchCatalogue } from './search_rules';
+import { resultColumns, resultGroups, searchCatalogue } from './search_rules';
 
 const channel = (name: string) => new ModelChannel('Noticias', name, `http://tv/${encodeURIComponent(name)}`, '');
 const title = (name: string) => new ModelPelicula('Drama', name, `http://vod/${encodeURIComponent(name)}`, '');
 const ALL_ON: SectionFlags = { showChannels: true, showMovies: true, showSeries: true, showSearch: true };
-
-describe('matchesQuery', () => {
-  it.each([
-    ['NEWS 24', 'news', true, 'ignores case'],
-    ['Breaking News', 'news', true, 'finds the query anywhere'],
-    ['Acción', 'accion', false, 'does not fold accents'],
-    ['Acción', 'ACCIÓN', true, 'lower-cases accented capitals'],
-    ['ΣΟΦΙΑ', 'σοφια', true, 'lower-cases beyond Latin'],
-    ['Breaking News', 'news ', false, 'keeps a trailing blank'],
-    ['Breaking  News', 'breaking news', false, 'does not collapse blanks'],
-    ['Canal 1', '', true, 'an empty query matches everything'],
-    ['', 'a', false, 'an empty name matches only the empty query'],
-  ])('%j with %j is %s (%s)', (name, query, expected) => {
-    expect(matchesQuery(name, query)).toBe(expected);
-  });
-});
 
 describe('searchCatalogue and resultGroups', () => {
   const catalogue = {

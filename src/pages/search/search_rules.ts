@@ -1,28 +1,11 @@
 import type { SectionFlags } from '../../constants/values';
 import type { ModelChannel } from '../../models/model_channels';
 import type { ModelPelicula } from '../../models/model_pelicula';
+import { findByName } from '../../catalogue/name_search';
 import { gridColumns } from '../../widgets/grid_columns';
 
 /** Each group shows at most this many results; the rest are never shown. */
 const RESULTS_PER_GROUP = 20;
-
-/**
- * Whether a name contains the query, both in full Unicode lower case. Nothing else is normalised:
- * no accent folding, no trimming, no collapsing of blanks.
- */
-export function matchesQuery(name: string, query: string): boolean {
-  return name.toLowerCase().includes(query.toLowerCase());
-}
-
-/** The first `limit` records whose name matches, in catalogue order. */
-function firstMatches<T extends { readonly name: string }>(records: readonly T[], query: string, limit = RESULTS_PER_GROUP): T[] {
-  const found: T[] = [];
-  for (const record of records) {
-    if (found.length === limit) break;
-    if (matchesQuery(record.name, query)) found.push(record);
-  }
-  return found;
-}
 
 export interface SearchResults {
   readonly channels: readonly ModelChannel[];
@@ -37,14 +20,14 @@ export interface Catalogue {
 }
 
 /**
- * Searches all three catalogues whatever the section flags say. Only the shown part of each result
- * list is kept, so a broad query on a large catalogue stops scanning early.
+ * Searches all three catalogues whatever the section flags say, by `matchesQuery`. Only the shown
+ * part of each result list is kept, so a broad query on a large catalogue stops scanning early.
  */
 export function searchCatalogue(catalogue: Catalogue, query: string): SearchResults {
   return {
-    channels: firstMatches(catalogue.dataChannels, query),
-    movies: firstMatches(catalogue.dataMovies, query),
-    series: firstMatches(catalogue.dataSeries, query),
+    channels: findByName(catalogue.dataChannels, query, RESULTS_PER_GROUP),
+    movies: findByName(catalogue.dataMovies, query, RESULTS_PER_GROUP),
+    series: findByName(catalogue.dataSeries, query, RESULTS_PER_GROUP),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { ModelPelicula } from '../../models/model_pelicula';
 import { FAVORITOS } from '../../catalogue/category_list';
 
-const PAGE_SIZE = 20;
+export const PAGE_SIZE = 20;
 /** Content left below the visible part of the grid under which the next page is added. */
 const LOAD_AHEAD = 500;
 
@@ -15,6 +15,7 @@ export function nextTitlesPage(
   category: string,
   favorites: readonly string[],
   shown: number,
+  size = PAGE_SIZE,
 ): ModelPelicula[] {
   const favoriteNames = category === FAVORITOS ? new Set(favorites) : null;
   const belongs = favoriteNames ? (r: ModelPelicula) => favoriteNames.has(r.name) : (r: ModelPelicula) => r.category === category;
@@ -23,7 +24,7 @@ export function nextTitlesPage(
   for (const record of records) {
     if (!belongs(record)) continue;
     if (skip > 0) skip--;
-    else if (page.push(record) === PAGE_SIZE) break;
+    else if (page.push(record) === size) break;
   }
   return page;
 }

@@ -6,7 +6,7 @@ import { CatalogueUnavailable } from '../../widgets/retry_notice';
 import { buildCategoryList } from '../../catalogue/category_list';
 import { MyMoviesSypnosisPage } from './movies_sypnosis_page';
 import { PosterGrid } from './poster_grid';
-import { nextTitlesPage } from './title_paging';
+import { nextTitlesPage, PAGE_SIZE } from './title_paging';
 import { useScreenModeSetup } from '../videoplayers/playback_setup';
 import { screenLinks } from '../screen_links';
 import './title_section.css';
@@ -36,8 +36,18 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
   const stack = useScreenStack();
   // One walk of the catalogue per catalogue, not one per page added to the grid.
   const categories = useMemo(() => buildCategoryList(titles), [titles]);
-  const [categorySelect, setCategorySelect] = useState(() => titles[0]?.category ?? null);
-  const [shown, setShown] = useState(() => (categorySelect === null ? [] : nextTitlesPage(titles, categorySelect, favorites, 0)));
+  // Until a category is chosen, the first record's: a catalogue that arrives later still gets one.
+  const [chosenCategory, setCategorySelect] = useState<string | null>(null);
+  const categorySelect = chosenCategory ?? titles[0]?.category ?? null;
+  const [paged, setPaged] = useState(() => ({ of: titles, shown: categorySelect === null ? [] : nextTitlesPage(titles, categorySelect, favorites, 0) }));
+  // A catalogue replaced while the section is shown (a playlist changed on its server): the grid
+  // shows as many titles of the new one, in place, so the scroll and the focus stay where they are.
+  if (paged.of !== titles) {
+    const pages = Math.max(1, Math.ceil(paged.shown.length / PAGE_SIZE));
+    setPaged({ of: titles, shown: categorySelect === null ? [] : nextTitlesPage(titles, categorySelect, favorites, 0, pages * PAGE_SIZE) });
+  }
+  const { shown } = paged;
+  const setShown = (next: ModelPelicula[]) => setPaged({ of: titles, shown: next });
   // Each choice of a category, the same one again included, starts a new grid: at the top, paging afresh.
   const [gridRun, setGridRun] = useState(0);
   // A page asked for and not drawn yet: scroll events in between must not ask again.

@@ -8,6 +8,8 @@ import { FavoritosService } from '../../services/favoritos_service';
 import { installFakePlatform, resetAppState, type FakePlatform, type FakePlayerController } from '../../test_support/fake_platform';
 import { Navigator } from '../../platform/navigation/navigator';
 import { TvPage } from './tv_page';
+import { useCatalogueVersion } from '../../services/use_catalogue_version';
+import { announceCatalogueChange } from '../../catalogue/catalogue_state';
 
 let fake: FakePlatform;
 const preview = () => fake.player.controllers.at(-1) as FakePlayerController;
@@ -30,6 +32,17 @@ const hearts = () => cards().filter((card) => /\p{Co}/u.test(card.textContent!))
 const card = (name: string) => cards().find((c) => nameOf(c) === name.toUpperCase())!;
 const tvSection = () => <Navigator home={<TvPage />} useHistory={false} />;
 const press = (element: Element) => act(() => fireEvent.click(element));
+/** The section as the main screen shows it: drawn again whenever the catalogue is replaced. */
+function Redrawn() {
+  useCatalogueVersion();
+  return <TvPage />;
+}
+const redrawnTvSection = () => <Navigator home={<Redrawn />} useHistory={false} />;
+const replaceChannels = (channels: ModelChannel[]) =>
+  act(() => {
+    data.dataChannels = channels;
+    announceCatalogueChange();
+  });
 const favouriteButton = () => within(document.querySelector('.tv-favorite-row')!).getByRole('button');
 
 describe('TvPage', () => {
@@ -46,6 +59,26 @@ describe('TvPage', () => {
     data.dataChannels = [new ModelChannel('A', 'a1', 'http://tv/a1', '', '101'), channel('B', 'b1'), new ModelChannel('A', 'a2', 'http://tv/a2', '', 'x')];
     render(tvSection());
     expect(cards().map((c) => c.querySelector('.mywdg-card-channel-number')?.textContent)).toEqual(['101', '3']);
+  });
+
+  it('takes a replaced catalogue keeping the chosen category, channel and preview', () => {
+    data.dataChannels = [channel('A', 'a1'), channel('B', 'b1')];
+    render(redrawnTvSection());
+    press(tile('B'));
+    press(card('b1'));
+    replaceChannels([channel('A', 'a1'), channel('B', 'b0'), channel('B', 'b1'), channel('D', 'd1')]);
+    expect(tiles().map((t) => t.textContent)).toEqual(['FAVORITOS', 'RECIENTES', 'A', 'B', 'D']);
+    expect(cardNames()).toEqual(['B0', 'B1']);
+    expect(selectedNames()).toEqual(['B1']);
+    expect(fake.player.log).toEqual(['0 setup http://tv/a1', '0 release', '1 setup http://tv/b1']);
+  });
+
+  it('starts on the first channel once channels arrive in a section opened without any', () => {
+    render(redrawnTvSection());
+    expect(screen.getByText('No hay canales disponibles')).toBeTruthy();
+    replaceChannels([channel('A', 'a1')]);
+    expect(selectedNames()).toEqual(['A1']);
+    expect(preview().calls).toEqual(['setup http://tv/a1']);
   });
 
   it('changes the list but not the preview when a category is chosen; "Favoritos" without favourites says so', () => {
