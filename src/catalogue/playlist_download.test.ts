@@ -33,6 +33,16 @@ beforeAll(async () => {
         } else res.write(`${line}\n`);
       }, 60);
     },
+    // Half the playlist, then the thread stalls past the idle bound while the rest is sent.
+    '/atascado.m3u': (_req, res) => {
+      res.writeHead(200);
+      res.write(CHANNELS.slice(0, 20));
+      setTimeout(() => {
+        const until = Date.now() + 400;
+        while (Date.now() < until);
+      }, 10);
+      setTimeout(() => res.end(CHANNELS.slice(20)), 20);
+    },
   });
 });
 afterAll(() => server.close());
@@ -63,6 +73,11 @@ describe('playlist downloads over HTTP', () => {
     ['stops sending without closing', '/callado.m3u'],
   ])('gives up on a server that %s once it has been silent too long', async (_, path) => {
     await expect(downloadPlaylist('channels', server.url(path), { idleTimeoutMs: 200 })).rejects.toThrow('sent nothing for 200 ms');
+  });
+
+  it('does not cut off a playlist whose data waits behind the timer of a thread that stalled', async () => {
+    const channels = await downloadPlaylist('channels', server.url('/atascado.m3u'), { idleTimeoutMs: 200 });
+    expect(channels.map((c) => c.name)).toEqual(['Canal Uno']);
   });
 
   it('does not cut off a slow playlist that keeps arriving', async () => {

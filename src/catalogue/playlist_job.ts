@@ -135,10 +135,13 @@ async function download(job: PlaylistJob, io: PlaylistJobIo, copy: Copy | null):
   let timer: ReturnType<typeof setTimeout> | undefined;
   // A server that accepts the request and then sends nothing would keep the loading screen up
   // forever. The bound is on silence, not on the whole transfer: a slow playlist that keeps
-  // arriving is never cut off.
+  // arriving is never cut off. A thread that stalls (a busy TV box) wakes with its expired timer
+  // ahead of the data that came meanwhile, so the timer first lets that data in, then gives up.
   const rearm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new Error(`The playlist server sent nothing for ${job.idleTimeoutMs} ms`)), job.idleTimeoutMs);
+    timer = setTimeout(() => {
+      timer = setTimeout(() => controller.abort(new Error(`The playlist server sent nothing for ${job.idleTimeoutMs} ms`)), 0);
+    }, job.idleTimeoutMs);
   };
   const reach = <T>(promise: Promise<T>) => promise.catch((error: unknown) => Promise.reject(new Unreachable(error)));
   rearm();
