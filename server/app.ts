@@ -1,17 +1,20 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { join } from 'node:path';
 import { readBuildSettings } from '../src/platform/settings/build_settings';
 import type { YoutubeDomains } from '../src/platform/settings/types';
 import { ACCOUNTS_COLLECTION } from './accounts/accounts';
 import { accountCheck } from './accounts/routes';
 import { adsHandler } from './ads/handler';
+import { addressKey, clientAddress } from './client_address';
+import { limitConnectionsPerAddress } from './connection_limit';
 import { consoleRoutes } from './console/routes';
 import { demoCatalogue } from './demo/routes';
 import { openDocuments } from './data_folder';
 import { demoStreams } from './demo/streams';
 import { DocumentEvents } from './documents/events';
 import { documentRoutes } from './documents/routes';
-import { HttpError, sendError, type Handler } from './http';
+import { DocumentLimitError } from './documents/limits';
+import { ClientGoneError, HttpError, sendError, type Handler } from './http';
 import { loadOrCreateToken } from './operator_token';
 import { securityHeaders } from './security_headers';
 import { readServerSettings, type ServerSettings } from './settings';
@@ -41,19 +44,20 @@ export function createApp(options: ServerOptions): RunningServer {
   const settings = { ...readServerSettings({}), youtube: readBuildSettings({}).youtube, ...options };
   const store = openDocuments(settings, 'api');
   const token = loadOrCreateToken(settings.dataDir);
-  const events = new DocumentEvents(store);
+  const events = new DocumentEvents(store, settings.maxListenersPerAddress);
+  const clientOf = (req: IncomingMessage) => addressKey(clientAddress(req, settings.trustedProxies));
   const operatorConsole = consoleRoutes(store, events, token);
   const poll = setInterval(() => store.pollForeignChanges(), FOREIGN_WRITES_POLL_MS);
   poll.unref();
 
   const handlers: Handler[] = [
-    documentRoutes(store, events, token),
+    documentRoutes(store, events, token, clientOf),
     operatorConsole.handler,
-    accountCheck(store, {
-      perAccount: settings.loginAttemptsPerAccount,
-      perAddress: settings.loginAttemptsPerAddress,
-      windowMs: settings.loginWindowMs,
-    }),
+    accountCheck(
+      store,
+      { perAccount: settings.loginAttemptsPerAccount, perAddress: settings.loginAttemptsPerAddress, windowMs: settings.loginWindowMs },
+      clientOf,
+    ),
     demoStreams(),
     demoCatalogue(),
     adsHandler(settings.ads),
@@ -68,14 +72,21 @@ export function createApp(options: ServerOptions): RunningServer {
         for (const handler of handlers) if (await handler(req, res, url)) return;
         sendError(res, 404, 'Not found');
       } catch (error) {
-        // A handler refuses a request by throwing an HttpError; anything else is a fault.
+        // A handler refuses a request by throwing an HttpError (or the store a document over its
+        // limits); a client that goes away is worth one line; anything else is a fault.
         if (error instanceof HttpError && !res.headersSent) return sendError(res, error.status, error.message);
+        if (error instanceof DocumentLimitError && !res.headersSent) return sendError(res, error.kind === 'tooLarge' ? 413 : 400, error.message);
+        if (error instanceof ClientGoneError) {
+          console.warn(`Request ${req.method} ${url.pathname} ended early: ${error.message}`);
+          return res.destroy();
+        }
         console.error(`Request ${req.method} ${url.pathname} failed:`, error);
         if (!res.headersSent) sendError(res, 500, 'Internal error');
         else res.destroy();
       }
     })();
   });
+  limitConnectionsPerAddress(server, settings.maxConnectionsPerAddress, settings.trustedProxies);
   return {
     server,
     hasAccount: (name) => store.get(ACCOUNTS_COLLECTION, name) !== null,

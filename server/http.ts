@@ -1,5 +1,6 @@
 import { isIPv6 } from 'node:net';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { MAX_NESTING, nestsDeeperThan } from './documents/limits';
 
 /** One piece of the server: answers the request and returns true, returns false to pass it on, or throws an HttpError to refuse it. */
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
@@ -55,16 +56,24 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away before its request was read: nothing to answer, nothing wrong here. */
+export class ClientGoneError extends Error {}
+
 /** Reads the whole body, refusing it (413) as soon as it passes `limit` bytes. */
 async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
   if (declared > limit) throw new HttpError(413, `Request body larger than ${limit} bytes`);
   const chunks: Buffer[] = [];
   let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > limit) throw new HttpError(413, `Request body larger than ${limit} bytes`);
-    chunks.push(chunk);
+  try {
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size > limit) throw new HttpError(413, `Request body larger than ${limit} bytes`);
+      chunks.push(chunk);
+    }
+  } catch (error) {
+    if (error instanceof HttpError || !req.destroyed) throw error;
+    throw new ClientGoneError(`the client closed the connection after ${size} bytes of the body`);
   }
   return Buffer.concat(chunks);
 }
@@ -77,9 +86,13 @@ export async function readJson(req: IncomingMessage, limit: number): Promise<unk
   const type = req.headers['content-type']?.split(';')[0]?.trim().toLowerCase();
   if (type !== 'application/json') throw new HttpError(415, 'Expected Content-Type: application/json');
   const text = (await readBody(req, limit)).toString('utf8');
+  let body: unknown;
   try {
-    return JSON.parse(text);
+    body = JSON.parse(text);
   } catch {
     throw new HttpError(400, 'Request body is not valid JSON');
   }
+  // Deeper JSON would overflow the stack of whatever walks it next.
+  if (nestsDeeperThan(body, MAX_NESTING)) throw new HttpError(400, `Request body nested deeper than ${MAX_NESTING} levels`);
+  return body;
 }

@@ -1,4 +1,5 @@
 // The operator command: npm run operator -- <command> (see USAGE).
+import { DocumentLimitError } from './documents/limits';
 import { runOperator, UsageError } from './operator/commands';
 import { readPasswordFromStdin } from './operator/password_input';
 import { readServerSettings, settingsOrExit } from './settings';
@@ -16,6 +17,6 @@ try {
     out: (line) => console.log(line),
   });
 } catch (error) {
-  console.error(error instanceof UsageError ? error.message : error);
+  console.error(error instanceof UsageError || error instanceof DocumentLimitError ? error.message : error);
   process.exitCode = 1;
 }

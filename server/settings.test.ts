@@ -10,7 +10,12 @@ import { readServerSettings } from './settings';
 describe('server settings', () => {
   it('takes the documented defaults when nothing is set', () => {
     const settings = readServerSettings({});
-    expect({ ...settings, dataDir: undefined, ads: { ...settings.ads, failing: [...settings.ads.failing] } }).toEqual({
+    expect({
+      ...settings,
+      dataDir: undefined,
+      ads: { ...settings.ads, failing: [...settings.ads.failing] },
+      trustedProxies: [...settings.trustedProxies],
+    }).toEqual({
       port: 8080,
       dataDir: undefined,
       catalogue: 'demo',
@@ -19,7 +24,18 @@ describe('server settings', () => {
       loginAttemptsPerAddress: 100,
       loginWindowMs: 900_000,
       ads: { failing: [], delayMs: 0, consentRequired: false },
+      trustedProxies: [],
+      maxConnectionsPerAddress: 256,
+      maxListenersPerAddress: 100,
     });
+  });
+
+  it('reads the trusted proxies as plain addresses', () => {
+    expect([...readServerSettings({ KAVIRO_TRUSTED_PROXY: '10.0.0.2, ::FFFF:10.0.0.3,2001:DB8::1' }).trustedProxies]).toEqual([
+      '10.0.0.2',
+      '10.0.0.3',
+      '2001:db8:0:0:0:0:0:1',
+    ]);
   });
 
   it.each([
@@ -42,6 +58,8 @@ describe('server settings', () => {
     [{ KAVIRO_ADS_CONSENT_REQUIRED: 'perhaps' }, /KAVIRO_ADS_CONSENT_REQUIRED/],
     [{ KAVIRO_CATALOGUE: 'huge' }, /^Setting KAVIRO_CATALOGUE must be "demo" or "large", not "huge"$/],
     [{ KAVIRO_LOGIN_ATTEMPTS_PER_ACCOUNT: '0' }, /KAVIRO_LOGIN_ATTEMPTS_PER_ACCOUNT must be a whole number at least 1/],
+    [{ KAVIRO_TRUSTED_PROXY: 'proxy.example' }, /^Setting KAVIRO_TRUSTED_PROXY must be a comma list of IP addresses, not "proxy.example"$/],
+    [{ KAVIRO_MAX_LISTENERS_PER_ADDRESS: 'many' }, /KAVIRO_MAX_LISTENERS_PER_ADDRESS/],
   ])('refuses %j, naming the setting', (env, message) => {
     expect(() => readServerSettings(env)).toThrow(message);
   });

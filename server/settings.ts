@@ -1,6 +1,8 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { MAX_DELAY_MS, type AdBehaviour } from './ads/behaviour';
 import { AD_FORMATS, type AdFormat } from './ads/creatives';
+import { plainAddress } from './client_address';
 
 /** Settings of the operator server, from the environment; each documented default is the demo's. */
 export interface ServerSettings {
@@ -16,6 +18,11 @@ export interface ServerSettings {
   loginWindowMs: number;
   /** How the house ad server answers unless a request asks otherwise. */
   ads: AdBehaviour;
+  /** Reverse proxies whose X-Forwarded-For names the client, as plain addresses. */
+  trustedProxies: ReadonlySet<string>;
+  /** Open connections, and live-event listeners, one client address may hold (an IPv6 /64 counts as one). */
+  maxConnectionsPerAddress: number;
+  maxListenersPerAddress: number;
 }
 
 /** A setting that cannot be used; its message is one line that names the setting. */
@@ -67,6 +74,13 @@ function failingFormats(env: Env, name: string): Set<AdFormat> {
   return new Set(words as AdFormat[]);
 }
 
+function addresses(env: Env, name: string): Set<string> {
+  const entries = (given(env, name) ?? '').split(',').map((entry) => entry.trim()).filter(Boolean);
+  const wrong = entries.filter((entry) => !isIP(entry));
+  if (wrong.length > 0) throw new SettingsError(`Setting ${name} must be a comma list of IP addresses, not "${env[name]}"`);
+  return new Set(entries.map(plainAddress));
+}
+
 /** Reads and checks every setting; the first one that cannot be used throws a SettingsError. */
 export function readServerSettings(env: Env): ServerSettings {
   return {
@@ -82,6 +96,9 @@ export function readServerSettings(env: Env): ServerSettings {
       delayMs: wholeNumber(env, 'KAVIRO_ADS_DELAY_MS', 0, 0, MAX_DELAY_MS),
       consentRequired: flag(env, 'KAVIRO_ADS_CONSENT_REQUIRED'),
     },
+    trustedProxies: addresses(env, 'KAVIRO_TRUSTED_PROXY'),
+    maxConnectionsPerAddress: wholeNumber(env, 'KAVIRO_MAX_CONNECTIONS_PER_ADDRESS', 256, 1),
+    maxListenersPerAddress: wholeNumber(env, 'KAVIRO_MAX_LISTENERS_PER_ADDRESS', 100, 1),
   };
 }
 

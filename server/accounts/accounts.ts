@@ -36,8 +36,11 @@ export async function saveAccount(store: DocumentStore, name: string, password: 
   return written !== null;
 }
 
+/** Removes the account, and its old versions (password hashes) from the change log too. */
 export function removeAccount(store: DocumentStore, name: string, author?: ChangeAuthor): boolean {
-  return store.delete(ACCOUNTS_COLLECTION, name, author);
+  if (!store.delete(ACCOUNTS_COLLECTION, name, author)) return false;
+  store.forgetHistory(ACCOUNTS_COLLECTION, name);
+  return true;
 }
 
 /** The names of every account; nothing else of them leaves the data folder. */

@@ -9,10 +9,10 @@ afterEach(async () => {
   server = undefined;
 });
 
-async function check(usuario: unknown, clave: unknown, type = 'application/json') {
+async function check(usuario: unknown, clave: unknown, type = 'application/json', headers: Record<string, string> = {}) {
   const response = await fetch(`${server!.base}/api/accounts/check`, {
     method: 'POST',
-    headers: { 'Content-Type': type },
+    headers: { 'Content-Type': type, ...headers },
     body: JSON.stringify({ usuario, clave }),
   });
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
@@ -77,6 +77,17 @@ describe('account check', () => {
     server = await startTestServer({ demoPassword: 'secreto-demo', loginAttemptsPerAddress: 4 });
     for (const name of ['a1', 'a2', 'a3', 'ana']) expect((await check(name, 'mal')).status).toBeGreaterThanOrEqual(401);
     expect((await check('ana', 'secreto-demo')).status).toBe(429);
+  });
+
+  it.each([
+    // trusted proxies, forwarded client of each attempt, the statuses they get
+    ['behind the trusted proxy, counts each forwarded IPv6 /64 as one client', ['127.0.0.1'], ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2::3', '2001:db8:1:2::4', '2001:db8:1:3::1'], [404, 404, 404, 429, 404]],
+    ['without a trusted proxy, ignores what a client forwards', [], ['2001:db8:1:2::1', '2001:db8:1:3::1', '2001:db8:1:4::1', '2001:db8:1:5::1'], [404, 404, 404, 429]],
+  ])('limits attempts per address: %s', async (_case, proxies, forwarded, statuses) => {
+    server = await startTestServer({ loginAttemptsPerAddress: 3, trustedProxies: new Set(proxies) });
+    const seen: number[] = [];
+    for (const client of forwarded) seen.push((await check('nadie', 'x', 'application/json', { 'X-Forwarded-For': client })).status);
+    expect(seen).toEqual(statuses);
   });
 
   it('refuses malformed JSON', async () => {

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import { readJson, sendError, sendJson, type Handler } from '../http';
 import type { DocumentStore } from '../documents/store';
 import { checkAccount } from './accounts';
@@ -12,7 +13,7 @@ export interface LoginLimits {
 const MAX_BODY = 4096;
 
 /** POST /api/accounts/check {"usuario", "clave"} → 200 {"nombre"}, 404, 401 or 429. */
-export function accountCheck(store: DocumentStore, limits: LoginLimits): Handler {
+export function accountCheck(store: DocumentStore, limits: LoginLimits, clientOf: (req: IncomingMessage) => string): Handler {
   const byAccount = new AttemptLimiter(limits.perAccount, limits.windowMs);
   const byAddress = new AttemptLimiter(limits.perAddress, limits.windowMs);
   return async (req, res, url) => {
@@ -26,7 +27,7 @@ export function accountCheck(store: DocumentStore, limits: LoginLimits): Handler
       sendError(res, 400, 'Expected {"usuario": text, "clave": text}');
       return true;
     }
-    const address = req.socket.remoteAddress ?? '';
+    const address = clientOf(req);
     if (byAddress.isBlocked(address) || byAccount.isBlocked(usuario)) {
       sendError(res, 429, 'Too many failed attempts, try again later');
       return true;

@@ -11,7 +11,7 @@ import {
 } from '../../operator/wire';
 import { AccountRuleError, removeAccount, saveAccount } from '../accounts/accounts';
 import type { DocumentEvents } from '../documents/events';
-import { MAX_DOCUMENT_BYTES } from '../documents/routes';
+import { MAX_DOCUMENT_BYTES } from '../documents/limits';
 import type { Fields } from '../../src/platform/database/wire';
 import type { DocumentStore } from '../documents/store';
 import { HttpError, readJson, sendJson, type Handler } from '../http';

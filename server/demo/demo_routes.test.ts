@@ -1,11 +1,12 @@
-import { request, type IncomingHttpHeaders } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../test_server';
 import { parseChannelList } from '../../src/constants/functions';
 import { GuideSet } from '../../src/guide/guide';
 import { readGuideBody } from '../../src/guide/guide_job';
 import * as catalogue from './catalogue';
-import { livePlaylist, longPlaylist } from './streams';
+import { demoStreams, livePlaylist, longPlaylist } from './streams';
 
 // Counts the playlists the server builds, by kind.
 vi.mock('./catalogue', async (original) => {
@@ -78,6 +79,19 @@ describe('demo streams', () => {
 
   it('never answers the slow address', async () => {
     await expect(get('/demo/streams/slow/index.m3u8', { signal: AbortSignal.timeout(300) })).rejects.toThrow();
+  });
+
+  it('drops the connection of the slow address after a while, before the client gives up', async () => {
+    const handler = demoStreams(100);
+    const own = createServer((req, res) => void handler(req, res, new URL(req.url ?? '/', 'http://localhost')));
+    await new Promise<void>((resolve) => own.listen(0, '127.0.0.1', resolve));
+    try {
+      const address = `http://127.0.0.1:${(own.address() as AddressInfo).port}/demo/streams/slow/index.m3u8`;
+      const failure = await fetch(address, { signal: AbortSignal.timeout(10_000) }).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(TypeError);
+    } finally {
+      own.close();
+    }
   });
 });
 

@@ -6,6 +6,8 @@ const FIXTURES = join(import.meta.dirname, '..', 'fixtures', 'streams');
 const PREFIX = '/demo/streams/';
 const SEGMENT_SECONDS = 2;
 const LIVE_WINDOW = 3;
+/** How long the address that never answers holds its connection before dropping it. */
+const SLOW_HOLD_MS = 30_000;
 /** Times the high segments play over in a long title: three minutes of a 6-second fixture. */
 const LONG_LOOPS = 30;
 
@@ -89,7 +91,7 @@ async function sendFixture(req: Parameters<Handler>[0], res: Parameters<Handler>
  * The demo streams: the committed fixtures, a live-looking loop of them, long titles made of
  * them, an address that always fails ("broken") and one that never answers ("slow").
  */
-export function demoStreams(): Handler {
+export function demoStreams(slowHoldMs = SLOW_HOLD_MS): Handler {
   let segments: number | null = null;
   const segmentCount = async () =>
     (segments ??= (await readFile(join(FIXTURES, 'high', 'index.m3u8'), 'utf8')).split('\n').filter((l) => l.endsWith('.ts')).length);
@@ -104,8 +106,10 @@ export function demoStreams(): Handler {
       return true;
     }
     if (path.startsWith('slow/')) {
-      // Holds the request open without a byte until the client gives up (or the server closes).
+      // Holds the request open without a byte until the client gives up, for a while at most.
       req.socket.setTimeout(0);
+      const timer = setTimeout(() => res.destroy(), slowHoldMs);
+      res.once('close', () => clearTimeout(timer));
       return true;
     }
     if (path === 'live/index.m3u8') {

@@ -1,8 +1,9 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openEvents, startTestServer, type TestServer } from '../test_server';
-import { MAX_DOCUMENT_BYTES } from './routes';
+import { MAX_DOCUMENT_BYTES } from './limits';
 import { DocumentStore } from './store';
 
 let server: TestServer;
@@ -65,6 +66,7 @@ describe('document writes', () => {
     ['no fields map', '{"a": 1}', 400, /fields/],
     ['a fields array', '{"fields": [1]}', 400, /fields/],
     ['an oversized body', JSON.stringify({ fields: { big: 'x'.repeat(MAX_DOCUMENT_BYTES) } }), 413, /larger than/],
+    ['JSON nested 5,000 deep', `{"fields":{"a":${'['.repeat(5000)}${']'.repeat(5000)}}}`, 400, /nested deeper than 100 levels/],
   ])('refuses %s with a clear error and stores nothing', async (_case, body, status, message) => {
     await put('tipos/rechazo', '{"fields":{"kept":true}}');
     const response = await put('tipos/rechazo', body);
@@ -87,6 +89,27 @@ describe('document writes', () => {
     expect((await put('tipos/grande', JSON.stringify({ fields: { a: half } }))).status).toBe(200);
     expect((await put('tipos/grande', JSON.stringify({ fields: { b: half } }))).status).toBe(413);
     expect(Object.keys(((await (await fetch(docUrl('tipos/grande'))).json()) as { fields: object }).fields)).toEqual(['a']);
+  });
+
+  it('logs a client that goes away in the middle of its body in one line, and goes on', async () => {
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const faults = vi.spyOn(console, 'error');
+    try {
+      const req = request(docUrl('tipos/cortado'), {
+        method: 'PUT',
+        headers: { Authorization: `Bearer ${server.token}`, 'Content-Type': 'application/json', 'Content-Length': 1000, Expect: '100-continue' },
+      });
+      req.on('error', () => {});
+      // The server has the request once it asks for the body; then the client sends a little and goes.
+      req.on('continue', () => req.write('{"fields":{"a":"', () => req.destroy()));
+      await expect.poll(() => warnings.mock.calls.length).toBe(1);
+      expect(warnings.mock.calls[0]!.join(' ')).toMatch(/^Request PUT \/api\/documents\/tipos\/cortado ended early: [^\n]+$/);
+      expect(faults).not.toHaveBeenCalled();
+      expect((await put('tipos/cortado', '{"fields":{"a":1}}')).status).toBe(200);
+    } finally {
+      warnings.mockRestore();
+      faults.mockRestore();
+    }
   });
 
   it('refuses account writes through the API even with the token', async () => {
@@ -128,5 +151,37 @@ describe('document events', () => {
     const events = await openEvents(docUrl('vivo/nunca/events'));
     expect(await events.next()).toEqual({ exists: false });
     events.close();
+  });
+});
+
+describe('listeners per client address', () => {
+  let limited: TestServer;
+  beforeAll(async () => {
+    limited = await startTestServer({ maxListenersPerAddress: 5 });
+  });
+  afterAll(() => limited.close());
+
+  const listen = () => openEvents(`${limited.base}/api/documents/vivo/1/events`);
+
+  it('refuses a listener beyond the limit, and counts a listener that went away no more', async () => {
+    const first = await Promise.all(Array.from({ length: 5 }, listen));
+    for (const l of first) expect(l.response.status).toBe(200);
+    const refused = await listen();
+    expect(refused.response.status).toBe(429);
+    refused.close();
+    for (const l of first) l.close();
+    // Once the server has seen them go, five new listeners fit again.
+    const second: Awaited<ReturnType<typeof listen>>[] = [];
+    for (let i = 0; i < 5; i++) {
+      await expect
+        .poll(async () => {
+          const l = await listen();
+          if (l.response.status === 200) second.push(l);
+          else l.close();
+          return l.response.status;
+        })
+        .toBe(200);
+    }
+    for (const l of second) l.close();
   });
 });

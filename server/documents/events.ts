@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { formatVersionEvent } from '../../src/platform/database/wire';
+import { HttpError } from '../http';
 import type { DocumentStore } from './store';
 
 /** How often an idle stream gets a comment, which keeps connections (and proxies) from timing out. */
@@ -20,19 +21,37 @@ export function startEventStream(res: ServerResponse): void {
 /** Server-Sent Events per document: each listener gets the current version, then every new one in order. */
 export class DocumentEvents {
   readonly #streams = new Map<string, Set<ServerResponse>>();
+  readonly #byClient = new Map<string, number>();
   readonly #countWatchers = new Set<() => void>();
-  readonly #stopListening: () => void;
+  readonly #stopListening: (() => void)[];
   readonly #heartbeat: NodeJS.Timeout;
 
-  constructor(private readonly store: DocumentStore) {
-    this.#stopListening = store.onChange(({ collection, id, fields }) => this.#send(`${collection}/${id}`, formatVersionEvent(fields)));
+  constructor(
+    private readonly store: DocumentStore,
+    private readonly maxPerClient: number,
+  ) {
+    this.#stopListening = [
+      store.onChange(({ collection, id, fields }) => this.#send(`${collection}/${id}`, formatVersionEvent(fields))),
+      // Versions went by unseen: every listener gets the current version of its document again.
+      store.onMissedChanges(() => {
+        for (const [path, streams] of this.#streams) {
+          const [collection, id] = path.split('/') as [string, string];
+          const event = formatVersionEvent(store.get(collection, id));
+          for (const res of streams) res.write(event);
+        }
+      }),
+    ];
     this.#heartbeat = setInterval(() => {
       for (const streams of this.#streams.values()) for (const res of streams) res.write(': keep-alive\n\n');
     }, HEARTBEAT_MS);
     this.#heartbeat.unref();
   }
 
-  listen(collection: string, id: string, res: ServerResponse): void {
+  /** Streams the document to `res`; `client` is who the per-client bound counts it against. */
+  listen(collection: string, id: string, res: ServerResponse, client: string): void {
+    const held = this.#byClient.get(client) ?? 0;
+    if (held >= this.maxPerClient) throw new HttpError(429, 'Too many live listeners from this address');
+    this.#byClient.set(client, held + 1);
     const path = `${collection}/${id}`;
     startEventStream(res);
     // Reconnect soon after a drop; the current version comes first again on every connection.
@@ -42,6 +61,9 @@ export class DocumentEvents {
     streams.add(res);
     this.#countsChanged();
     res.on('close', () => {
+      const left = this.#byClient.get(client)! - 1;
+      if (left === 0) this.#byClient.delete(client);
+      else this.#byClient.set(client, left);
       streams.delete(res);
       if (streams.size === 0 && this.#streams.get(path) === streams) this.#streams.delete(path);
       this.#countsChanged();
@@ -60,7 +82,7 @@ export class DocumentEvents {
   }
 
   close(): void {
-    this.#stopListening();
+    for (const stop of this.#stopListening) stop();
     clearInterval(this.#heartbeat);
     for (const streams of this.#streams.values()) for (const res of streams) res.end();
     this.#streams.clear();

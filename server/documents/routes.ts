@@ -1,13 +1,13 @@
+import type { IncomingMessage } from 'node:http';
 import { ACCOUNTS_COLLECTION } from '../accounts/accounts';
 import { HttpError, readJson, sendJson, type Handler } from '../http';
 import { requireOperatorToken } from '../operator_token';
 import type { DocumentEvents } from './events';
+import { MAX_DOCUMENT_BYTES } from './limits';
 import { readVersion, versionJson, type Fields } from '../../src/platform/database/wire';
 import type { DocumentStore } from './store';
 
 const DOCUMENT = /^\/api\/documents\/([^/]+)\/([^/]+)(\/events)?$/;
-/** Writes larger than this are refused whole; the limit of a document is the same. */
-export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 
 function segment(raw: string): string {
   let text: string;
@@ -29,7 +29,7 @@ function parseFields(body: unknown): Fields {
 }
 
 /** Reads and listeners for everyone, writes for the operator; account documents are never served. */
-export function documentRoutes(store: DocumentStore, events: DocumentEvents, token: string): Handler {
+export function documentRoutes(store: DocumentStore, events: DocumentEvents, token: string, clientOf: (req: IncomingMessage) => string): Handler {
   return async (req, res, url) => {
     const match = DOCUMENT.exec(url.pathname);
     if (!match) return false;
@@ -39,7 +39,7 @@ export function documentRoutes(store: DocumentStore, events: DocumentEvents, tok
     if (match[3]) {
       if (req.method !== 'GET') throw new HttpError(405, 'Use GET');
       if (isAccount) throw new HttpError(404, 'Not found');
-      events.listen(collection, id, res);
+      events.listen(collection, id, res, clientOf(req));
       return true;
     }
     switch (req.method) {
@@ -52,9 +52,8 @@ export function documentRoutes(store: DocumentStore, events: DocumentEvents, tok
       case 'PUT': {
         requireOperatorToken(req, token);
         if (isAccount) throw new HttpError(403, 'Accounts are managed with the operator command (users add / users remove)');
+        // The store refuses a merged document over its limits, in the same transaction as the write.
         const fields = parseFields(await readJson(req, MAX_DOCUMENT_BYTES));
-        const merged: Fields = { ...(store.get(collection, id) ?? {}), ...fields };
-        if (Buffer.byteLength(JSON.stringify(merged)) > MAX_DOCUMENT_BYTES) throw new HttpError(413, `Document larger than ${MAX_DOCUMENT_BYTES} bytes`);
         sendJson(res, 200, versionJson(store.merge(collection, id, fields)));
         return true;
       }

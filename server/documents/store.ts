@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ChangeAuthor } from '../../operator/wire';
 import type { Fields } from '../../src/platform/database/wire';
+import { documentText } from './limits';
 
 export type { ChangeAuthor };
 
@@ -32,8 +33,15 @@ const changeOf = (row: ChangeRow): DocumentChange => ({ ...row, fields: row.fiel
 const DATABASE_FILE = 'documents.sqlite';
 const CHANGE_COLUMNS = 'rev, collection, id, fields, author, at';
 const BUSY_TIMEOUT_MS = 10_000;
-/** Versions kept for listeners of other processes to catch up with. */
-const KEPT_CHANGES = 10_000;
+/**
+ * What the change log keeps for listeners of other processes to catch up with: the latest
+ * versions, as many as fit both bounds. A listener that falls further behind is given the
+ * current version of what it listens to instead.
+ */
+const KEPT_CHANGES = 1000;
+const KEPT_CHANGE_BYTES = 50 * 1024 * 1024;
+/** Free pages (of 4 KiB) the file may hold before they are given back to the file system. */
+const FREE_PAGES_KEPT = 1024;
 
 /**
  * The documents, in SQLite in the data folder. Every write is also appended to a change log,
@@ -43,6 +51,7 @@ const KEPT_CHANGES = 10_000;
 export class DocumentStore {
   readonly #db: Database.Database;
   readonly #listeners = new Set<(change: DocumentChange) => void>();
+  readonly #missedListeners = new Set<() => void>();
   #lastChange: number;
   #dataVersion: number;
   #author: ChangeAuthor;
@@ -56,7 +65,13 @@ export class DocumentStore {
     chmodSync(file, 0o600);
     // Waits for another writer (the server, an operator command) instead of failing at once.
     this.#db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // Pruned versions and removed accounts leave neither their bytes nor their pages behind.
+    const fileWithoutFreePages = this.#db.pragma('auto_vacuum', { simple: true }) === 2;
+    this.#db.pragma('auto_vacuum = INCREMENTAL');
+    this.#db.pragma('secure_delete = ON');
     this.#db.pragma('journal_mode = WAL');
+    // A committed write survives a power cut, not only a crash of the process.
+    this.#db.pragma('synchronous = FULL');
     this.#db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         collection TEXT NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
@@ -68,6 +83,12 @@ export class DocumentStore {
     const columns = new Set((this.#db.prepare('PRAGMA table_info(changes)').all() as { name: string }[]).map((c) => c.name));
     if (!columns.has('author')) this.#db.exec('ALTER TABLE changes ADD COLUMN author TEXT');
     if (!columns.has('at')) this.#db.exec('ALTER TABLE changes ADD COLUMN at INTEGER');
+    if (!columns.has('bytes')) {
+      this.#db.exec('ALTER TABLE changes ADD COLUMN bytes INTEGER');
+      this.#db.exec('UPDATE changes SET bytes = ifnull(length(CAST(fields AS BLOB)), 0)');
+    }
+    // A data folder made before free pages were given back changes over once (VACUUM rewrites it).
+    if (!fileWithoutFreePages && this.#latestRev() > 0) this.#db.exec('VACUUM');
     this.#db.exec('CREATE INDEX IF NOT EXISTS changes_by_document ON changes (collection, id, rev)');
     this.#lastChange = this.#latestRev();
     this.#dataVersion = this.#readDataVersion();
@@ -114,7 +135,7 @@ export class DocumentStore {
     const fields = this.#writeTransaction(() => {
       const merged = next(this.get(collection, id));
       if (merged === null) return null;
-      const text = JSON.stringify(merged);
+      const text = documentText(merged);
       this.#db
         .prepare('INSERT INTO documents (collection, id, fields) VALUES (?, ?, ?) ON CONFLICT (collection, id) DO UPDATE SET fields = excluded.fields')
         .run(collection, id, text);
@@ -134,6 +155,18 @@ export class DocumentStore {
     });
     this.#notify();
     return deleted;
+  }
+
+  /** Removes every earlier version of the document from the change log but its deletion: an account's old password hashes go with it. */
+  forgetHistory(collection: string, id: string): void {
+    this.#writeTransaction(() => {
+      this.#db
+        .prepare('DELETE FROM changes WHERE collection = ? AND id = ? AND rev < (SELECT MAX(rev) FROM changes WHERE collection = ? AND id = ?)')
+        .run(collection, id, collection, id);
+      this.#db.pragma('incremental_vacuum');
+    });
+    // The write-ahead log still holds the old pages until it is emptied into the file.
+    this.#db.pragma('wal_checkpoint(TRUNCATE)');
   }
 
   /** Runs `seed` once in the life of the data folder, in one transaction. */
@@ -160,14 +193,23 @@ export class DocumentStore {
     return () => this.#listeners.delete(listener);
   }
 
+  /** Tells `listener` when versions went by that the change log no longer held: what it follows may have changed unseen. */
+  onMissedChanges(listener: () => void): () => void {
+    this.#missedListeners.add(listener);
+    return () => this.#missedListeners.delete(listener);
+  }
+
   /** Hands new versions to the listeners; cheap when nothing changed. */
   pollChanges(): void {
     const rows = this.#db.prepare(`SELECT ${CHANGE_COLUMNS} FROM changes WHERE rev > ? ORDER BY rev`).all(this.#lastChange) as ChangeRow[];
+    // Revisions are never reused, so a hole before the first new one is versions pruned unseen.
+    const missed = rows.length > 0 && rows[0]!.rev > this.#lastChange + 1;
     for (const row of rows) {
       this.#lastChange = row.rev;
       const change = changeOf(row);
       for (const listener of this.#listeners) listener(change);
     }
+    if (missed) for (const listener of this.#missedListeners) listener();
   }
 
   /** The latest `limit` changes, newest first. */
@@ -211,9 +253,17 @@ export class DocumentStore {
 
   #log(collection: string, id: string, fields: string | null, author: ChangeAuthor): void {
     const { lastInsertRowid } = this.#db
-      .prepare('INSERT INTO changes (collection, id, fields, author, at) VALUES (?, ?, ?, ?, ?)')
-      .run(collection, id, fields, author, Date.now());
+      .prepare('INSERT INTO changes (collection, id, fields, author, at, bytes) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(collection, id, fields, author, Date.now(), fields === null ? 0 : Buffer.byteLength(fields));
     this.#db.prepare('DELETE FROM changes WHERE rev <= ?').run(Number(lastInsertRowid) - KEPT_CHANGES);
+    // The newest version whose running total, counted from the newest, passes the bound goes, and all before it.
+    this.#db
+      .prepare(
+        `DELETE FROM changes WHERE rev <= (
+          SELECT rev FROM (SELECT rev, SUM(bytes) OVER (ORDER BY rev DESC) AS kept FROM changes) WHERE kept > ? ORDER BY rev DESC LIMIT 1)`,
+      )
+      .run(KEPT_CHANGE_BYTES);
+    if ((this.#db.pragma('freelist_count', { simple: true }) as number) > FREE_PAGES_KEPT) this.#db.pragma('incremental_vacuum');
   }
 
   #latestRev(): number {

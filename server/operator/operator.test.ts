@@ -122,6 +122,14 @@ describe('operator command with the server running', () => {
     expect(fields).toEqual(expected);
   });
 
+  it('refuses a document over 1 MiB, as the HTTP API does, and stores nothing', async () => {
+    // Thirteen fields of 120 kB: each argument within what the system passes, 1.5 MB together.
+    const fields = Array.from({ length: 13 }, (_, n) => `parte${n}=${'x'.repeat(120_000)}`);
+    const run = await operator(server.dataDir, ['set', 'grande/1', ...fields]);
+    expect({ code: run.code, stderr: run.stderr.trim() }).toEqual({ code: 1, stderr: 'Document larger than 1048576 bytes' });
+    expect((await operator(server.dataDir, ['get', 'grande/1'])).stderr).toMatch(/No document/);
+  });
+
   it('ends quietly when the reader of its output goes away (| head)', async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', ENTRY, 'get', 'listas_reproduccion/1'], { env: { ...process.env, KAVIRO_DATA: server.dataDir } });
     child.stdout.destroy();
