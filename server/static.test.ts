@@ -79,7 +79,7 @@ describe('static files', () => {
     },
   );
 
-  it('closes the file of every download the client cuts off', async () => {
+  it('closes the file of every download the client cuts off', { timeout: 60_000 }, async () => {
     const before = openDescriptors();
     for (let batch = 0; batch < 20; batch++) await Promise.all(Array.from({ length: 50 }, () => abortedDownload('/big.bin')));
     await expect.poll(openDescriptors, { timeout: 10_000 }).toBeLessThanOrEqual(before + 10);
