@@ -47,10 +47,15 @@ export const WITHOUT_FULL_SCREEN_ADS = { 'X-Ads-Fail': 'interstitial,rewarded' }
 
 /**
  * The main screen at `baseUrl`, anonymous, without the full-screen ads that would cover what a test
- * looks at: in a new context, or in a new page of `context` when one is given.
+ * looks at: in a new context (of `viewport`'s size), or in a new page of `context` when one is given.
  */
-export async function openMainScreen(browser: Browser, baseUrl: string, context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = context ? { context, page: await context.newPage() } : await newTvPage(browser);
+export async function openMainScreen(
+  browser: Browser,
+  baseUrl: string,
+  context?: BrowserContext,
+  viewport?: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = context ? { context, page: await context.newPage() } : await newTvPage(browser, viewport);
   await opened.context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
   await opened.page.goto(baseUrl);
   await opened.page.locator('.section-bar').waitFor({ timeout: 30_000 });

@@ -13,7 +13,7 @@ afterAll(async () => {
 it.each([
   ['at 1:1', { width: 1280, height: 720 }, 1],
   ['zoomed as on a 1920x1080 TV browser', { width: 1920, height: 1080 }, 2],
-])('moves focus with the D-pad by geometry %s, stays inside the top dialog and gives the focus back when it closes', async (_name, viewport, zoom) => {
+])('focuses a screen as it opens, moves focus with the D-pad by geometry %s, stays inside the top dialog and gives the focus back when it closes', async (_name, viewport, zoom) => {
   const { context, page } = await newTvPage(browser, viewport);
   await page.goto(new URL(`/e2e/pages/focus_probe.html?zoom=${zoom}`, inject('baseUrl')).href);
   await page.getByText('Abrir').waitFor();
@@ -23,7 +23,7 @@ it.each([
     await expect.poll(focused).toBe(expected);
   };
 
-  await press('ArrowDown', 'A1'); // nothing focused: the screen's first control
+  await expect.poll(focused).toBe('A1'); // a screen opens with its first control focused
   await press('ArrowRight', 'A2');
   await press('ArrowDown', 'B2');
   await press('ArrowRight', 'Abrir');
@@ -31,7 +31,7 @@ it.each([
   await press('ArrowDown', 'Abrir');
   await page.keyboard.press('Enter');
   await page.getByText('D1').waitFor();
-  await press('ArrowRight', 'D1'); // the dialog is entered with nothing focused in it
+  await expect.poll(focused).toBe('D1'); // and so does a dialog
   await press('ArrowRight', 'D2');
   // The grid under the dialog is inert: no arrow reaches it.
   for (const key of ['ArrowRight', 'ArrowDown', 'ArrowUp']) await press(key, 'D2');

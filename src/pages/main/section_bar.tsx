@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { SMALL_BUTTON } from '../../widgets/insets';
 import { MyWdgButtonAppBar } from '../../widgets/mywdgbuttonapp';
 import type { Section } from './sections';
@@ -11,13 +10,10 @@ interface SectionBarProps {
 
 /** The row of section entries across the top of the main screen. */
 export function SectionBar({ sections, currentIndex, onBottomNavTapped }: SectionBarProps) {
-  const bar = useRef<HTMLElement>(null);
-  useEffect(() => {
-    // The remote works at once: the focus starts on the current section's entry.
-    bar.current?.querySelector<HTMLElement>('[aria-pressed="true"]')?.focus();
-  }, []);
+  // The remote works at once: the main screen's focus starts, and starts again whenever the control
+  // that had it goes away, on the current section's entry.
   return (
-    <nav ref={bar} className="section-bar" aria-label="Secciones">
+    <nav className="section-bar" aria-label="Secciones" data-focus-region data-autofocus>
       {sections.map((section) => (
         <MyWdgButtonAppBar
           key={section.id}

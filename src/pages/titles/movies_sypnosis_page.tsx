@@ -95,7 +95,9 @@ export function MyMoviesSypnosisPage({ pelicula }: MyMoviesSypnosisPageProps) {
             />
           </TitleInfo>
         )}
-        <div ref={playerArea} className="title-player-area" tabIndex={0} data-testid="player-area" onClick={iniciarTiempo}>
+        {/* Only full-screen mode makes the picture the focus of the screen; beside the poster the
+            remote passes it by for the buttons and episodes around it. */}
+        <div ref={playerArea} className="title-player-area" tabIndex={isFullScreen ? -1 : undefined} data-testid="player-area" onClick={iniciarTiempo}>
           {!value?.hasFirstFrame && (
             <div className="title-player-placeholder">
               <BusyFourDots size={40} />

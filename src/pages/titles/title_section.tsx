@@ -83,7 +83,7 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
 
   return (
     <div className="title-section">
-      <div className="title-section-categories" style={{ width: CATEGORY_COLUMN_WIDTH }}>
+      <div className="title-section-categories" style={{ width: CATEGORY_COLUMN_WIDTH }} data-focus-region>
         {categories.map((category, index) => (
           <MyWdgCardCategoryMovie
             key={index}

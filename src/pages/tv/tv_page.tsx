@@ -110,7 +110,7 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
 
   return (
     <div className="tv-page">
-      <div className="tv-categories">{_buildCategories()}</div>
+      <div className="tv-categories" data-focus-region>{_buildCategories()}</div>
       {_buildChannels()}
       <div className="tv-player-panel" style={{ width: screen.width - LIST_COLUMNS_WIDTH }}>
         <div className="tv-preview">

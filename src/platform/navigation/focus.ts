@@ -3,16 +3,15 @@ import type { Direction } from './spatial_navigation';
 const FOCUSABLE =
   'button, [href], input, select, textarea, iframe, [tabindex], [contenteditable]:not([contenteditable="false"])';
 
-function canTakeFocus(element: HTMLElement): boolean {
+/** Whether the remote can move the focus to `element`: focusable, not inert, not disabled, drawn. */
+export function canTakeFocus(element: HTMLElement): boolean {
   if (element.tabIndex < 0 || element.closest('[inert]')) return false;
   if ((element as HTMLButtonElement).disabled) return false;
   return typeof element.checkVisibility === 'function' ? element.checkVisibility({ visibilityProperty: true }) : true;
 }
 
-/** Where focus goes when a screen is entered by the remote with nothing focused. */
-export function initialFocusTarget(root: HTMLElement): HTMLElement | null {
-  const preferred = root.querySelector<HTMLElement>('[autofocus], [data-autofocus]');
-  if (preferred && canTakeFocus(preferred)) return preferred;
+/** The first control inside `root` that can take the focus, in document order. */
+export function firstFocusable(root: HTMLElement): HTMLElement | null {
   for (const element of root.querySelectorAll<HTMLElement>(FOCUSABLE)) if (canTakeFocus(element)) return element;
   return null;
 }

@@ -216,14 +216,59 @@ describe('select and focus', () => {
     expect(button).not.toHaveBeenCalled();
   });
 
-  it('gives a screen entered with nothing focused its first control on the first arrow', () => {
-    const moveFocus = renderNavigator(<Page name="home"><button>under</button></Page>);
+  it('focuses a screen as it opens: its first control, or the screen itself when it has none', () => {
+    renderNavigator(<Page name="home"><button>under</button></Page>);
     act(() => void stack.push(<Page name="top"><span>text</span><button disabled>off</button><button>first</button><button>second</button></Page>));
+    expect(document.activeElement).toBe(screen.getByText('first'));
+    act(() => void stack.push(<Page name="player"><span>picture</span></Page>));
+    expect(document.activeElement).toBe(screen.getByRole('region', { name: 'player' }).closest('.route'));
+  });
+
+  it('gives a screen whose focus was lost its first control on the first arrow', () => {
+    const moveFocus = renderNavigator(<Page name="home"><button>under</button></Page>);
+    act(() => void stack.push(<Page name="top"><button>first</button><button>second</button></Page>));
+    act(() => screen.getByText('first').blur());
     press('ArrowRight', 39, document.body);
     expect(document.activeElement).toBe(screen.getByText('first'));
     expect(moveFocus).not.toHaveBeenCalled();
     press('ArrowRight', 39);
     expect(moveFocus).toHaveBeenCalledWith('right');
+  });
+
+  it('enters a region at its selected item, else the item focused last in it, not at the nearest one', () => {
+    // The geometric move lands on the first item of whatever region the test names next.
+    let landOn = '';
+    const moveFocus = vi.fn(() => screen.getByText(landOn).focus());
+    renderNavigator(
+      <Page name="home">
+        <button>outside</button>
+        <div data-focus-region>
+          <button>c1</button>
+          <button aria-current="true">c2</button>
+        </div>
+        <div data-focus-region>
+          <button>d1</button>
+          <button>d2</button>
+        </div>
+      </Page>,
+      moveFocus,
+    );
+    screen.getByText('outside').focus();
+    landOn = 'c1';
+    press('ArrowRight', 39);
+    expect(document.activeElement).toBe(screen.getByText('c2'));
+    landOn = 'd1';
+    press('ArrowRight', 39);
+    expect(document.activeElement).toBe(screen.getByText('d1'));
+    // Moves inside a region are left alone.
+    landOn = 'd2';
+    press('ArrowDown', 40);
+    expect(document.activeElement).toBe(screen.getByText('d2'));
+    landOn = 'outside';
+    press('ArrowLeft', 37);
+    landOn = 'd1';
+    press('ArrowRight', 39);
+    expect(document.activeElement).toBe(screen.getByText('d2'));
   });
 
   it('prefers a control marked autofocus for the first arrow', () => {

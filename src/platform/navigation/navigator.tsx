@@ -10,7 +10,8 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { arrowLeavesField, initialFocusTarget } from './focus';
+import { arrowLeavesField } from './focus';
+import { initialFocusTarget, moveWithRegions, noteFocus } from './focus_regions';
 import { actionForKey, type RemoteAction } from './keymap';
 import { moveFocusSpatially, type Direction } from './spatial_navigation';
 import type { DialogOptions, RouteHandle, RouteOptions, ScreenStack } from './types';
@@ -67,6 +68,17 @@ const DIRECTIONS: ReadonlySet<string> = new Set<Direction>(['up', 'down', 'left'
 
 function isDirection(kind: string): kind is Direction {
   return DIRECTIONS.has(kind);
+}
+
+/**
+ * Gives the focus to the entry when nothing in it has it: its own choice or first control, else the
+ * entry itself (a player page has no control), so the remote always starts somewhere visible.
+ */
+function focusInto(container: HTMLElement | null): void {
+  if (!container?.isConnected) return;
+  const focused = document.activeElement;
+  if (focused && focused !== document.body && container.contains(focused)) return;
+  (initialFocusTarget(container) ?? container).focus({ preventScroll: true });
 }
 
 /** Notes the focused element of the entry about to be covered, to give it back when it is on top again. */
@@ -150,6 +162,9 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
     }
   }, [top]);
 
+  // After the new top entry's own effects, which may have focused what they want.
+  useEffect(() => focusInto(top?.focus.container ?? null), [top]);
+
   const moveFocusRef = useRef(moveFocus);
   useEffect(() => {
     moveFocusRef.current = moveFocus;
@@ -161,11 +176,12 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
       const container = routesRef.current.at(-1)?.focus.container;
       const focused = document.activeElement;
       if (!container) return;
-      if (!focused || focused === document.body || !container.contains(focused)) {
+      if (!focused || focused === document.body || focused === container || !container.contains(focused)) {
         initialFocusTarget(container)?.focus();
         event.preventDefault();
       } else if (arrowLeavesField(focused, direction)) {
-        moveFocusRef.current(direction);
+        // A column or grid entered from outside is entered at its current item, not the nearest one.
+        moveWithRegions(focused, () => moveFocusRef.current(direction));
         event.preventDefault();
       }
     };
@@ -195,6 +211,30 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [dispatch]);
+
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Element) noteFocus(event.target);
+    };
+    // A focused control taken away (a section the operator switched off, a list that changed) would
+    // leave the remote nowhere: once the change has settled, the top entry starts its focus again.
+    let pending = 0;
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null || pending) return;
+      pending = requestAnimationFrame(() => {
+        pending = 0;
+        const focused = document.activeElement;
+        if (!focused || focused === document.body) focusInto(routesRef.current.at(-1)?.focus.container ?? null);
+      });
+    };
+    window.addEventListener('focusin', onFocusIn);
+    window.addEventListener('focusout', onFocusOut);
+    return () => {
+      window.removeEventListener('focusin', onFocusIn);
+      window.removeEventListener('focusout', onFocusOut);
+      cancelAnimationFrame(pending);
+    };
+  }, []);
 
   useEffect(() => {
     if (!useHistory) return;
@@ -232,6 +272,7 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
             }}
             className={entry.dialog ? 'route route-dialog' : 'route route-screen'}
             data-route-id={entry.id}
+            tabIndex={-1}
             inert={!isTop}
             aria-hidden={!isTop}
             style={{ ...routeStyle?.(), visibility: hidden ? 'hidden' : undefined }}

@@ -41,6 +41,9 @@ export class HtmlPlayerController implements PlayerController {
     this.#eventListener = configuration.eventListener;
     const video = this.video;
     video.controls = false;
+    // Chromium reports a <video> as focusable (tabIndex 0) though focusing it does nothing: the D-pad
+    // search would pick it and be stuck. The control around it takes the focus and the taps instead.
+    video.inert = true;
     video.playsInline = true;
     video.loop = configuration.looping;
     video.className = `player-video fit-${configuration.fit}`;
