@@ -1,6 +1,8 @@
+import { useRef } from 'react';
 import type { Argb } from '../constants/colors';
 import { colors, cssColor } from '../constants/colors';
 import { Icon, type IconData } from '../platform/icons/icon';
+import { useIndexedFocus } from '../platform/navigation/indexed_focus';
 import { useRemoteAction } from '../platform/navigation/navigator';
 import { isTypedCharacter, KEYBOARD_CHARACTERS } from './keyboard_characters';
 import './mywdgkeyboard.css';
@@ -36,6 +38,9 @@ export function MyWdgKeyboard({ keyboardColor, height, width, onKeyPress, onDone
     onKeyPress(action.char);
     return true;
   });
+  // Key to key by index: quick on a slow box, and every press of a held arrow moves one key.
+  const keys = useRef<HTMLDivElement>(null);
+  useIndexedFocus(keys, { count: KEYBOARD_CHARACTERS.length, columns: KEYBOARD_COLUMNS });
 
   return (
     <div className="mywdg-keyboard" style={{ background: cssColor(keyboardColor), height, width }}>
@@ -49,10 +54,11 @@ export function MyWdgKeyboard({ keyboardColor, height, width, onKeyPress, onDone
         <CommandButton icon={CLEAR_ICON} label="Limpiar" onPressed={onClear} />
         <CommandButton icon={DONE_ICON} label="Listo" onPressed={onDone} />
       </div>
-      <div className="mywdg-keyboard-grid" style={{ gridTemplateColumns: `repeat(${KEYBOARD_COLUMNS}, 1fr)` }}>
-        {KEYBOARD_CHARACTERS.map((character) => (
+      <div ref={keys} className="mywdg-keyboard-grid" style={{ gridTemplateColumns: `repeat(${KEYBOARD_COLUMNS}, 1fr)` }}>
+        {KEYBOARD_CHARACTERS.map((character, index) => (
           <button
             key={character}
+            data-focus-index={index}
             type="button"
             className={character === ' ' ? 'mywdg-keyboard-key is-space' : 'mywdg-keyboard-key'}
             aria-label={character === ' ' ? 'espacio' : character}

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useIndexedFocus } from '../../platform/navigation/indexed_focus';
 import { useRoute, useScreenStack } from '../../platform/navigation/navigator';
 import { platform, useScreenSize } from '../../services/platform';
 import { MyWdgCardMovie } from '../../widgets/mywdgcardmovie';
@@ -19,38 +20,50 @@ export function LivePage() {
   const { isTop } = useRoute();
   const version = useLiveList(isTop);
   const { width } = useScreenSize();
-  if (!version) return <div className="live-page" />;
-  const list = version.listasLive;
-  if (!Array.isArray(list) || list.length === 0) {
+  const grid = useRef<HTMLDivElement>(null);
+  const list = version?.listasLive;
+  const domains = platform().settings.youtube;
+  const entries = Array.isArray(list) ? list.map((entry) => liveEntry(entry, domains)) : [];
+  const columns = liveGridColumns(width);
+  // Card to card by index: a focused card grows over the gap into its neighbours, where the geometric
+  // search would skip one. Error texts take no focus and are passed over.
+  useIndexedFocus(grid, { count: entries.length, columns, canFocus: (index) => isPlayable(entries[index]) });
+
+  // One element in every state, so the grid's keys stay bound to it when the list comes or changes.
+  if (!version) return <div ref={grid} className="live-page" />;
+  if (entries.length === 0) {
     return (
-      <div className="live-page live-page-empty">
+      <div ref={grid} className="live-page live-page-empty">
         <p>No existen transmisiones en vivo en este momento</p>
       </div>
     );
   }
-  const domains = platform().settings.youtube;
   return (
-    <div className="live-page live-page-grid" style={{ gridTemplateColumns: `repeat(${liveGridColumns(width)}, minmax(0, 1fr))` }}>
-      {list.map((entry, index) => (
-        <LiveCell key={index} entry={liveEntry(entry, domains)} />
+    <div ref={grid} className="live-page live-page-grid" style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}>
+      {entries.map((entry, index) => (
+        <LiveCell key={index} entry={entry} index={index} />
       ))}
     </div>
   );
 }
 
+function isPlayable(entry: LiveEntry | undefined): boolean {
+  return entry?.kind === 'youtube' || entry?.kind === 'stream';
+}
+
 /** A cell names its kind and what it opens, for whoever inspects the page. */
-function LiveCell({ entry }: { entry: LiveEntry }) {
+function LiveCell({ entry, index }: { entry: LiveEntry; index: number }) {
   const stack = useScreenStack();
   switch (entry.kind) {
     case 'youtube':
       return (
-        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.videoId}>
+        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.videoId} data-focus-index={index}>
           <LiveCard picture={entry.thumbnail} onPressed={() => stack.push(<VideoPlayerScreen videoId={entry.videoId} />)} />
         </div>
       );
     case 'stream':
       return (
-        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.url}>
+        <div className="live-page-cell" data-kind={entry.kind} data-opens={entry.url} data-focus-index={index}>
           <LiveCard picture={STREAM_PICTURE} onPressed={() => stack.push(<VideoPlayerTv url={entry.url} />)} />
         </div>
       );

@@ -1,5 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ModelPelicula } from '../../models/model_pelicula';
+import { useIndexedFocus } from '../../platform/navigation/indexed_focus';
 import { useScreenSize } from '../../services/platform';
 import { MyWdgCardMovie } from '../../widgets/mywdgcardmovie';
 import { GRID_SPACING, posterGridLayout, rowsToBuild } from './poster_grid_layout';
@@ -34,9 +36,25 @@ export function PosterGrid({ titles, isFavorite, onOpen, onNearEnd, besideWidth 
   // Only the first row in view is kept, so the view may reach one row further down than it says.
   const { first, last } = rowsToBuild(firstRowInView * layout.rowPitch, screen.height + layout.rowPitch, layout.rowPitch, rowCount, OVERSCAN_ROWS);
   const built = titles.slice(first * layout.columns, (last + 1) * layout.columns);
+  const grid = useRef<HTMLDivElement>(null);
+
+  // Card to card by index, one card per press however fast the remote repeats; a card not built yet
+  // is built at once. The next page comes while the focus nears the end, so down at the end waits.
+  useIndexedFocus(grid, {
+    count: titles.length,
+    columns: layout.columns,
+    bottomIsEdge: true,
+    reveal: (index) => {
+      const element = grid.current!;
+      const row = Math.floor(index / layout.columns);
+      element.scrollTop = Math.max(0, GRID_PADDING + row * layout.rowPitch - (element.clientHeight - layout.cellHeight) / 2);
+      flushSync(() => setFirstRowInView(Math.floor(element.scrollTop / layout.rowPitch)));
+    },
+  });
 
   return (
     <div
+      ref={grid}
       className="poster-grid"
       data-shown={titles.length}
       style={{ padding: GRID_PADDING }}
@@ -63,16 +81,14 @@ export function PosterGrid({ titles, isFavorite, onOpen, onNearEnd, besideWidth 
             gap: GRID_SPACING,
           }}
         >
-          {built.map((title, i) => (
-            <MyWdgCardMovie
-              key={first * layout.columns + i}
-              title={title.name}
-              urlImage={title.logo}
-              isFavorite={isFavorite(title.name)}
-              isMovie
-              onPressed={() => onOpen(title)}
-            />
-          ))}
+          {built.map((title, i) => {
+            const index = first * layout.columns + i;
+            return (
+              <div key={index} className="poster-grid-cell" data-focus-index={index}>
+                <MyWdgCardMovie title={title.name} urlImage={title.logo} isFavorite={isFavorite(title.name)} isMovie onPressed={() => onOpen(title)} />
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>

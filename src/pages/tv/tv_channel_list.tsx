@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { ModelChannel } from '../../models/model_channels';
-import { useRemoteAction } from '../../platform/navigation/navigator';
+import { useIndexedFocus } from '../../platform/navigation/indexed_focus';
 import { MyWdgCardChannel } from '../../widgets/mywdgcardchannel';
 
 /** A channel card's height with its margins, until the first card has been measured. */
@@ -78,7 +79,7 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
 
   useEffect(() => {
     if (focusRow.current < 0) return;
-    const card = scroller.current?.querySelector<HTMLElement>(`.tv-channel-row[data-index="${focusRow.current}"] button`);
+    const card = scroller.current?.querySelector<HTMLElement>(`.tv-channel-row[data-focus-index="${focusRow.current}"] button`);
     if (!card) return;
     focusRow.current = -1;
     const focused = document.activeElement;
@@ -86,19 +87,22 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
     if (revealTakesFocus || focusIsLost || scroller.current?.contains(focused)) card.focus({ preventScroll: true });
   });
 
-  // Up and down go card by card: the neighbour is always built, just outside the visible part, where
-  // the geometric search would not look (it would scroll first and move the focus on a second press).
-  useRemoteAction((action) => {
-    if (action.kind !== 'up' && action.kind !== 'down') return false;
-    const focused = document.activeElement;
-    const row = focused instanceof HTMLElement ? focused.closest<HTMLElement>('.tv-channel-row') : null;
-    if (!row || !scroller.current?.contains(row)) return false;
-    const index = Number(row.dataset['index']) + (action.kind === 'down' ? 1 : -1);
-    const next = scroller.current.querySelector<HTMLElement>(`.tv-channel-row[data-index="${index}"] button`);
-    if (!next) return false;
-    next.focus({ preventScroll: true });
-    next.scrollIntoView({ block: 'nearest' });
-    return true;
+  // Up and down go card by card, by index: the neighbour is always built, just outside the visible
+  // part, where the geometric search would not look. Entering the column lands on the playing channel.
+  useIndexedFocus(scroller, {
+    count: channels.length,
+    columns: 1,
+    selectedIndex: () => {
+      const index = channels.findIndex((channel) => channel.name === selectedName);
+      return index < 0 ? null : index;
+    },
+    reveal: (index) => {
+      const element = scroller.current!;
+      const { rowHeight } = visible;
+      // The card in the middle of the column, drawn before the focus goes to it.
+      element.scrollTop = Math.max(0, index * rowHeight - (element.clientHeight - rowHeight) / 2);
+      flushSync(() => setVisible({ top: element.scrollTop, height: element.clientHeight, rowHeight }));
+    },
   });
 
   // Before the first measurement, a screenful of cards is a safe guess.
@@ -110,7 +114,7 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
   for (let index = first; index < last; index++) {
     const channel = channels[index]!;
     rows.push(
-      <div key={index} className="tv-channel-row" data-index={index} style={{ top: index * rowHeight }}>
+      <div key={index} className="tv-channel-row" data-focus-index={index} style={{ top: index * rowHeight }}>
         <MyWdgCardChannel
           title={channel.name}
           urlImage={channel.logo}
