@@ -69,7 +69,7 @@ describe('MyWdgKeyboard', () => {
 describe('MyWdgKeyboard with a physical keyboard', () => {
   function renderOnScreen() {
     const h = handlers();
-    render(<Navigator home={keyboard(h)} useHistory={false} />);
+    render(<Navigator home={keyboard(h)} useHistory={false} moveFocus={() => {}} />);
     return h;
   }
 

@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { IconData } from '../platform/icons/icon';
-import { useScreenStack } from '../platform/navigation/navigator';
+import { noControlFocused, useScreenStack } from '../platform/navigation/navigator';
 import { SMALL_BUTTON } from './insets';
 import { MyWdgButtonAppBar } from './mywdgbuttonapp';
 import './retry_notice.css';
@@ -21,8 +21,7 @@ export interface RetryNoticeProps {
 export function RetryNotice({ text, detail, onRetry, focusFirst = false }: RetryNoticeProps) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const focused = document.activeElement;
-    if (focusFirst && (!focused || focused === document.body)) box.current?.querySelector('button')?.focus();
+    if (focusFirst && noControlFocused()) box.current?.querySelector('button')?.focus();
   }, [focusFirst]);
   return (
     <div className="retry-notice" ref={box} role="alert">

@@ -308,6 +308,12 @@ function isNativelyPressable(element: HTMLElement): boolean {
   return element instanceof HTMLButtonElement || element instanceof HTMLAnchorElement || element instanceof HTMLInputElement;
 }
 
+/** Whether no control has the focus: nothing has it, or a screen itself (one that has no control). */
+export function noControlFocused(): boolean {
+  const focused = document.activeElement;
+  return !focused || focused === document.body || focused.hasAttribute('data-route-id');
+}
+
 export function useScreenStack(): ScreenStack {
   const stack = useContext(StackContext);
   if (!stack) throw new Error('useScreenStack outside the Navigator');
