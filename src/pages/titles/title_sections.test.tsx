@@ -169,9 +169,8 @@ describe('MoviePage', () => {
     fireEvent.click(screen.getByRole('button', { name: /Favorito/ }));
     await waitFor(() => expect(fake.storage.values.get('movies')).toBe('Accion 1'));
     pressBack();
-    // The store, not the mirror, is what counts on return: Accion 2 was never stored.
-    await waitFor(() => expect(hasHeart('Accion 1')).toBe(true));
-    expect(hasHeart('Accion 2')).toBe(false);
+    // The store, not the mirror, is what counts once the store has been read: Accion 2 was never stored.
+    await waitFor(() => expect([hasHeart('Accion 1'), hasHeart('Accion 2')]).toEqual([true, false]));
     expect(data.dataFavoriteMovies).toEqual(['Accion 1']);
   });
 

@@ -41,6 +41,18 @@ const RouteContext = createContext<RouteContextValue | null>(null);
 
 const MESSAGE_MS = 4000;
 
+const routeContexts = new WeakMap<RouteEntry, { top: RouteContextValue; covered: RouteContextValue }>();
+
+/** One context value per entry and state, so a push or pop redraws only the screens whose state it changes. */
+function routeContext(entry: RouteEntry, isTop: boolean): RouteContextValue {
+  let values = routeContexts.get(entry);
+  if (!values) {
+    values = { top: { entry, isTop: true }, covered: { entry, isTop: false } };
+    routeContexts.set(entry, values);
+  }
+  return isTop ? values.top : values.covered;
+}
+
 let nextRouteId = 1;
 // Parents render before their children and later screens after earlier ones, so a higher number
 // is a deeper or newer component: it gets the first say (a keyboard before the screen around it).
@@ -284,7 +296,7 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
                 onClick={() => entry.dialog?.dismissible && entry.handle.close()}
               />
             )}
-            <RouteContext.Provider value={{ entry, isTop }}>{entry.element}</RouteContext.Provider>
+            <RouteContext.Provider value={routeContext(entry, isTop)}>{entry.element}</RouteContext.Provider>
           </div>
         );
       })}
