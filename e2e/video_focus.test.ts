@@ -40,7 +40,7 @@ describe.each(REMOTE_SCREENS)('videos never hold the remote at %s', (_name, scre
     // Select opens the full-screen page, which holds the focus itself; back returns it to the preview.
     await remote.walkTo(preview);
     await remote.press('select');
-    await page.getByTestId('player-fullscreen').locator('video').waitFor();
+    await page.getByTestId('tv-full-screen').locator('video').waitFor();
     expect((await remote.focused()).tag).toBe('div');
     await remote.press('back');
     await remote.expectFocusOn(preview);
