@@ -58,7 +58,7 @@ describe('TvChannelList', () => {
 
     const scrollTop = vi.spyOn(column, 'scrollTop', 'get').mockReturnValue(56 * 100);
     fireEvent.scroll(column);
-    expect(document.querySelector('.tv-channel-row')?.getAttribute('data-index')).toBe(String(100 - 12));
+    expect(document.querySelector('.tv-channel-row')?.getAttribute('data-focus-index')).toBe(String(100 - 12));
 
     view.unmount();
     expect(observer!.disconnected).toBe(true);

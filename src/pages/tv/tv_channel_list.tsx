@@ -97,11 +97,10 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
       return index < 0 ? null : index;
     },
     reveal: (index) => {
-      const element = scroller.current!;
-      const { rowHeight } = visible;
       // The card in the middle of the column, drawn before the focus goes to it.
-      element.scrollTop = Math.max(0, index * rowHeight - (element.clientHeight - rowHeight) / 2);
-      flushSync(() => setVisible({ top: element.scrollTop, height: element.clientHeight, rowHeight }));
+      const top = Math.max(0, (index + 0.5) * visible.rowHeight - visible.height / 2);
+      scroller.current!.scrollTop = top;
+      flushSync(() => setVisible((now) => ({ ...now, top })));
     },
   });
 
