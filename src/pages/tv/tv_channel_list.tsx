@@ -3,6 +3,8 @@ import { flushSync } from 'react-dom';
 import type { ModelChannel } from '../../models/model_channels';
 import { useIndexedFocus } from '../../platform/navigation/indexed_focus';
 import { MyWdgCardChannel } from '../../widgets/mywdgcardchannel';
+import { useGuide, useMinuteClock } from '../../guide/guide_store';
+import { progressOf } from '../../guide/programme_times';
 
 /** A channel card's height with its margins, until the first card has been measured. */
 const ASSUMED_ROW_HEIGHT = 56;
@@ -34,6 +36,8 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
   const hasRows = channels.length > 0;
   /** The row to focus once it is built. */
   const focusRow = useRef(-1);
+  const guide = useGuide();
+  const now = useMinuteClock();
 
   useEffect(() => {
     const element = scroller.current;
@@ -59,7 +63,8 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
       element.removeEventListener('scroll', onScroll);
       observer?.disconnect();
     };
-  }, [hasRows]);
+    // Cards grow by the line of what is on once a guide is there.
+  }, [hasRows, guide.isEmpty]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -112,6 +117,7 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
   const rows = [];
   for (let index = first; index < last; index++) {
     const channel = channels[index]!;
+    const onNow = guide.isEmpty ? undefined : (guide.channel(channel)?.nowAndNext(now).now ?? null);
     rows.push(
       <div key={index} className="tv-channel-row" data-focus-index={index} style={{ top: index * rowHeight }}>
         <MyWdgCardChannel
@@ -120,6 +126,7 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
           isSelected={channel.name === selectedName}
           isFavorite={favourites.has(channel.name)}
           number={numberOf(channel)}
+          onNow={onNow && { title: onNow.title, progress: progressOf(onNow, now) }}
           onPressed={() => onChoose(channel)}
         />
       </div>,

@@ -12,10 +12,13 @@ import { CatalogueUnavailable } from '../../widgets/retry_notice';
 import { TvChannelList } from './tv_channel_list';
 import { toggleFavoriteChannel, tvCategoryList, tvStart } from './tv_channels';
 import { TvFullScreenPage } from './tv_full_screen_page';
+import { TvGuideButton } from './tv_guide_button';
+import { TvGuideInfo } from './tv_guide_info';
 import { takeChannelKey } from './tv_keys';
 import { TvNumberCorner } from './tv_number_corner';
 import { TvTuner } from './tv_tuner';
 import { useNumberEntry } from './use_number_entry';
+import { useGuide } from '../../guide/guide_store';
 import { useScreenModeSetup } from '../videoplayers/playback_setup';
 import { VideoPlayerTv } from '../videoplayers/videoplayertv';
 import { screenLinks } from '../screen_links';
@@ -60,6 +63,7 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
   // A channel chosen with the remote's keys is brought into view in the column.
   const [reveal, setReveal] = useState(false);
   const [pictureOf, setPictureOf] = useState<string | null>(null);
+  const hasGuide = !useGuide().isEmpty;
   useWatchedChannel(channelSelect, playedFrom, pictureOf === channelSelect.url, redraw);
 
   const entry = useNumberEntry((number) => {
@@ -121,6 +125,7 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
             onPicture={setPictureOf}
           />
         </div>
+        <TvGuideInfo channel={channelSelect} />
         <div className="tv-favorite-row">
           <MyWdgButtonFavorito
             isFavorite={isFavorite}
@@ -130,6 +135,17 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
               redraw();
             }}
           />
+          {hasGuide && (
+            <TvGuideButton
+              channels={data.dataChannels}
+              startChannel={channelSelect}
+              numberOf={(channel) => tuner.numberOf(channel)}
+              onPlay={(channel) => {
+                tuner.choose(channel, channel.category);
+                setReveal(true);
+              }}
+            />
+          )}
         </div>
       </div>
       <TvNumberCorner entry={entry} />
