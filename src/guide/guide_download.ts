@@ -6,7 +6,7 @@ import { runGuideJob, type GuideJob, type GuideJobResult, type GuideTextMessage 
  * An abort ends the worker at once; the answer is then a failure.
  */
 export function readGuideOffThread(job: GuideJob, signal?: AbortSignal): Promise<GuideJobResult> {
-  if (typeof Worker === 'undefined') return runGuideJob(job);
+  if (typeof Worker === 'undefined') return runGuideJob(job, signal);
   const worker = new Worker(new URL('./guide_worker.ts', import.meta.url), { type: 'module' });
   const texts: string[] = [];
   return new Promise<GuideJobResult>((resolve) => {

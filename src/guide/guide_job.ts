@@ -75,10 +75,13 @@ export async function readGuideBody(body: ReadableStream<Uint8Array>, now: numbe
   return xmltv.close();
 }
 
-/** GET of the address, and its body read as a guide; fails on a status other than 200 or a silent server. */
-async function downloadGuide(job: GuideJob) {
+/** GET of the address, and its body read as a guide; fails on a status other than 200, a silent server or an abort. */
+async function downloadGuide(job: GuideJob, signal?: AbortSignal) {
   const idleMs = job.idleTimeoutMs ?? GUIDE_IDLE_TIMEOUT_MS;
   const controller = new AbortController();
+  const abort = () => controller.abort(signal?.reason);
+  if (signal?.aborted) abort();
+  signal?.addEventListener('abort', abort, { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const rearm = () => {
     clearTimeout(timer);
@@ -103,12 +106,13 @@ async function downloadGuide(job: GuideJob) {
     return await readGuideBody(watched, job.now);
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', abort);
   }
 }
 
-export async function runGuideJob(job: GuideJob): Promise<GuideJobResult> {
+export async function runGuideJob(job: GuideJob, signal?: AbortSignal): Promise<GuideJobResult> {
   try {
-    return { ok: true, ...(await downloadGuide(job)) };
+    return { ok: true, ...(await downloadGuide(job, signal)) };
   } catch (error) {
     return { ok: false, message: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
   }

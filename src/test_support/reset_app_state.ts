@@ -1,8 +1,11 @@
 import { setDarkMode } from '../constants/colors';
 import { data } from '../constants/data';
 import { values } from '../constants/values';
+import { setGuideAddresses } from '../guide/guide_store';
 
 export function resetAppState(): void {
+  // A guide still being read by an earlier test stops, and none is in force.
+  setGuideAddresses([]);
   data.dataChannels = [];
   data.dataMovies = [];
   data.dataSeries = [];
