@@ -224,7 +224,7 @@ describe('TV section in Chromium', () => {
 
   it('keeps marked favourites across a reload and lists them in catalogue order', async () => {
     const { context, page } = await openTvSection();
-    const favourite = page.locator('.tv-favorite-row button');
+    const favourite = page.locator('.tv-favorite-row .mywdg-button-favorito');
     const names = await card(page, '').allTextContents();
     // Marked third channel first, then the second one.
     for (const index of [2, 1]) {
