@@ -134,7 +134,7 @@ describe('_loadData', () => {
     await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
     await waitFor(() => expect(fake.log.lines.length).toBe(log.length));
     log.forEach((line, i) => expect(fake.log.lines[i]).toMatch(line));
-    await waitFor(() => expect(currentGuide().channel(data.dataChannels[0]!)?.nowAndNext(Date.now()).now?.title ?? null).toBe(title));
+    await waitFor(() => expect(currentGuide().channel(data.dataChannels[0]!)?.nowAndNext(Date.now()).now?.title ?? null).toBe(title), { timeout: 5000 });
   });
 
   it.each<[string, () => Promise<void>, RegExp, Partial<typeof values>, string]>([

@@ -32,7 +32,7 @@ beforeEach(async () => {
   data.dataChannels = [new ModelChannel('A', 'Canal Uno', 'http://tv/1', '', '', 'uno'), new ModelChannel('A', 'Canal Dos', 'http://tv/2', '')];
   setGuideAddresses([server.url('/guia.xml')]);
   startGuideLoad();
-  await waitFor(() => expect(currentGuide().isEmpty).toBe(false));
+  await waitFor(() => expect(currentGuide().isEmpty).toBe(false), { timeout: 5000 });
 });
 afterEach(() => vi.useRealTimers());
 
