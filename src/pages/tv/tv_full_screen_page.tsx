@@ -3,6 +3,7 @@ import { data } from '../../constants/data';
 import { useRemoteAction } from '../../platform/navigation/navigator';
 import { useHideTimer } from '../../widgets/use_hide_timer';
 import { TvChannelList } from './tv_channel_list';
+import { TvBannerGuideLines } from './tv_guide_info';
 import { TvInfoBanner } from './tv_info_banner';
 import { takeChannelKey } from './tv_keys';
 import { TvNumberCorner } from './tv_number_corner';
@@ -73,7 +74,11 @@ export function TvFullScreenPage({ tuner, onHost }: TvFullScreenPageProps) {
         </div>
       )}
       <TvNumberCorner entry={entry} />
-      {bannerVisible && <TvInfoBanner channel={channelSelect} number={tuner.numberOf(channelSelect)} />}
+      {bannerVisible && (
+        <TvInfoBanner channel={channelSelect} number={tuner.numberOf(channelSelect)}>
+          <TvBannerGuideLines channel={channelSelect} />
+        </TvInfoBanner>
+      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { data } from '../../constants/data';
 import { ModelChannel } from '../../models/model_channels';
@@ -48,6 +48,13 @@ describe('the TV section with a guide', () => {
     expect(info.querySelector('.tv-guide-description')!.textContent).toBe('Las noticias del día');
     expect(info.querySelector('.tv-guide-next')!.textContent).toMatch(/^Después\d\d:\d\dCine de tarde$/);
     expect(screen.getByRole('button', { name: /Guía/ })).toBeTruthy();
+  });
+
+  it('shows now and next in the full-screen banner', () => {
+    render(<Navigator home={<TvPage />} useHistory={false} />);
+    act(() => fireEvent.click(screen.getByRole('button', { name: 'Pantalla completa' })));
+    const lines = [...screen.getByTestId('tv-info-banner').querySelectorAll('.tv-banner-guide-line')].map((line) => line.textContent);
+    expect(lines).toEqual([expect.stringMatching(/^\d\d:\d\d - \d\d:\d\d Telediario$/), expect.stringMatching(/^Después \d\d:\d\d Cine de tarde$/)]);
   });
 
   it('rolls forward on the minute, without a reload', () => {

@@ -2,12 +2,37 @@ import type { ModelChannel } from '../../models/model_channels';
 import { useGuide, useMinuteClock } from '../../guide/guide_store';
 import { clockText, progressOf, spanText } from '../../guide/programme_times';
 
-/** Under the preview: what the chosen channel airs now, with its description, and what comes next. */
-export function TvGuideInfo({ channel }: { channel: ModelChannel }) {
+/** What the channel airs now and next, and nothing when the guide does not know it. */
+function useNowAndNext(channel: ModelChannel) {
   const guide = useGuide();
   const time = useMinuteClock();
-  if (guide.isEmpty) return null;
   const { now, next } = guide.channel(channel)?.nowAndNext(time) ?? { now: null, next: null };
+  return { hasGuide: !guide.isEmpty, time, now, next };
+}
+
+/** The full-screen banner's lines: now and next with their times. */
+export function TvBannerGuideLines({ channel }: { channel: ModelChannel }) {
+  const { now, next } = useNowAndNext(channel);
+  return (
+    <>
+      {now && (
+        <p className="tv-banner-guide-line mywdg-ellipsis">
+          <span className="tv-guide-time">{spanText(now)}</span> {now.title}
+        </p>
+      )}
+      {next && (
+        <p className="tv-banner-guide-line mywdg-ellipsis">
+          <span className="tv-guide-label">Después</span> <span className="tv-guide-time">{clockText(next.start)}</span> {next.title}
+        </p>
+      )}
+    </>
+  );
+}
+
+/** Under the preview: what the chosen channel airs now, with its description, and what comes next. */
+export function TvGuideInfo({ channel }: { channel: ModelChannel }) {
+  const { hasGuide, time, now, next } = useNowAndNext(channel);
+  if (!hasGuide) return null;
   if (!now && !next) {
     return (
       <div className="tv-guide-info">
