@@ -112,6 +112,8 @@ async function expectRemembered(page: Page, before: string): Promise<void> {
 
 async function openTv(size: { width: number; height: number }, context?: BrowserContext): Promise<{ context: BrowserContext; page: Page }> {
   const own = context ?? (await browser.newContext({ viewport: size }));
+  // Without the programme guide, whose lines would join the banner's and the cards' texts at whatever moment it arrives.
+  await own.route('**/demo/guides/**', (route) => route.abort());
   const opened = await openMainScreen(browser, inject('baseUrl'), own);
   await opened.page.locator('.tv-page .tv-channels button').first().waitFor();
   opened.page.on('pageerror', (error) => console.error('page error:', error));
