@@ -70,7 +70,7 @@ describe.each([
     await openGuideWithRemote(page);
     await expect.poll(() => focused(page)).toMatchObject({ className: expect.stringContaining('is-airing'), onScreen: true });
     expect((await focused(page))!.text).toBe(onNow);
-    const firstName = (await firstCard.locator('.mywdg-card-channel-text > .mywdg-ellipsis').first().textContent())!;
+    const firstName = (await firstCard.locator('.mywdg-card-channel-name').first().textContent())!;
     expect((await currentChannel(page))!.toUpperCase()).toContain(firstName);
 
     // Down row by row, keeping the time: each step focuses what airs now on the next channel.

@@ -42,7 +42,7 @@ describe('loading screen in Chromium', () => {
 
     expect(await shownTexts(page, '.tv-categories button')).toEqual(categoryColumn(channels, ['FAVORITOS', 'RECIENTES']));
     const firstCategory = channels.filter((c) => c.category === channels[0]?.category).map((c) => c.name.toUpperCase());
-    const cards = await shownTexts(page, '.tv-channels button .mywdg-card-channel-text > .mywdg-ellipsis:first-child');
+    const cards = await shownTexts(page, '.tv-channels button .mywdg-card-channel-name');
     expect(cards.length).toBeGreaterThan(0);
     expect(cards).toEqual(firstCategory.slice(0, cards.length));
 

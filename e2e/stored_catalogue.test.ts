@@ -53,7 +53,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const cardNames = (page: Page) => page.locator('.tv-channels .mywdg-ellipsis').allTextContents();
+const cardNames = (page: Page) => page.locator('.tv-channels .mywdg-card-channel-name').allTextContents();
 const focusedName = (page: Page) => page.evaluate(() => document.activeElement?.closest('.tv-channels') && document.activeElement.querySelector('.mywdg-ellipsis')?.textContent);
 
 function gate() {
@@ -90,7 +90,7 @@ describe('the stored catalogue in Chromium', () => {
     // Same section, the focus where it was in the channel list, the chosen channel still playing on.
     expect(await restarted.locator('.main-page-content').getAttribute('data-section')).toBe('tv');
     expect(await focusedName(restarted)).toBe('CANAL NUEVO');
-    expect(await restarted.locator('.tv-channels [aria-current="true"] .mywdg-ellipsis').allTextContents()).toEqual(['CANAL DOS']);
+    expect(await restarted.locator('.tv-channels [aria-current="true"] .mywdg-card-channel-name').allTextContents()).toEqual(['CANAL DOS']);
     expect(await restarted.locator('.tv-preview video').getAttribute('data-kept')).toBe('yes');
     const playedAt = await restarted.locator('.tv-preview video').evaluate((v: HTMLVideoElement) => v.currentTime);
     await expect.poll(() => restarted.locator('.tv-preview video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(playedAt);

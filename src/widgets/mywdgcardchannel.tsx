@@ -32,7 +32,7 @@ export function MyWdgCardChannel({ title, urlImage, isSelected, isFavorite, numb
         <NetworkImage src={urlImage} cache lazy fallbackSrc={CHANNEL_PICTURE} className="mywdg-card-picture" alt="" />
         {number !== undefined && <span className="mywdg-card-channel-number">{number}</span>}
         <span className="mywdg-card-channel-text">
-          <span className="mywdg-ellipsis">{title.trim().toUpperCase()}</span>
+          <span className="mywdg-ellipsis mywdg-card-channel-name">{title.trim().toUpperCase()}</span>
           {onNow !== undefined && (
             <>
               <span className="mywdg-ellipsis mywdg-card-channel-now">{onNow?.title ?? '\u00a0'}</span>
