@@ -225,7 +225,9 @@ describe('TV section in Chromium', () => {
   it('keeps marked favourites across a reload and lists them in catalogue order', async () => {
     const { context, page } = await openTvSection();
     const favourite = page.locator('.tv-favorite-row .mywdg-button-favorito');
-    const names = await card(page, '').allTextContents();
+    // Names alone: the guide's line under them comes whenever the guide does.
+    const cardNames = () => page.locator('.tv-channels .mywdg-card-channel-name').allTextContents();
+    const names = await cardNames();
     // Marked third channel first, then the second one.
     for (const index of [2, 1]) {
       await chooseChannel(page, index);
@@ -239,8 +241,7 @@ describe('TV section in Chromium', () => {
     await page.locator('.tv-page').waitFor({ timeout: 30_000 });
     await tile(page, 'Favoritos').focus();
     await page.keyboard.press('Enter');
-    const strip = (texts: string[]) => texts.map((t) => t.replace(/\p{Co}/gu, ''));
-    await expect.poll(async () => strip(await card(page, '').allTextContents())).toEqual(strip([names[1]!, names[2]!]));
+    await expect.poll(cardNames).toEqual([names[1]!, names[2]!]);
     await context.close();
   });
 });
