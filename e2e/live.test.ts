@@ -137,8 +137,8 @@ describe('Live section on the demo catalogue', () => {
       start: '0',
       vq: 'hd720',
     });
-    // Offline both requests fail; the page stays, as wide as the screen at 16:9.
-    await expect.poll(() => failed.filter((url) => url.startsWith('https://www.youtube-nocookie.com/')).length).toBe(2);
+    // Offline both requests fail (and are tried again); the page stays, as wide as the screen at 16:9.
+    await expect.poll(() => failed.filter((url) => url.startsWith('https://www.youtube-nocookie.com/')).length).toBeGreaterThanOrEqual(2);
     const box = (await page.locator('.youtube-player').boundingBox())!;
     expect(box.width).toBe(1280);
     expect(box.height).toBeCloseTo(720, 0);

@@ -1,11 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { createApp, type RunningServer } from '../server/app';
 import { launchBrowser, newTvPage, WITHOUT_FULL_SCREEN_ADS } from './browser';
+import { ownServer } from './own_server';
 import { pressWithRemote } from './remote';
 
 let browser: Browser;
@@ -52,30 +48,6 @@ async function stopPageClock(page: Page): Promise<void> {
 async function timeToMainScreen(page: Page, from: number): Promise<number> {
   await mainScreen(page).waitFor({ timeout: 40_000 });
   return Date.now() - from;
-}
-
-/** A server of this test's own on a fresh data folder, to stop and start again on the same port. */
-async function ownServer() {
-  const dataDir = await mkdtemp(join(tmpdir(), 'kaviro-loading-'));
-  const listen = async (port: number) => {
-    const app = createApp({ dataDir, clientDir: inject('clientDir') });
-    await new Promise<void>((resolve) => app.server.listen(port, '127.0.0.1', resolve));
-    return app;
-  };
-  let app: RunningServer | null = await listen(0);
-  const port = (app.server.address() as AddressInfo).port;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    stop: async () => {
-      await app?.close();
-      app = null;
-    },
-    start: async () => void (app = await listen(port)),
-    dispose: async () => {
-      await app?.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
 }
 
 describe('the loading screen when the load fails', () => {

@@ -7,7 +7,7 @@ import { liveEntry, liveGridColumns, type LiveEntry } from './live_entries';
 import { useLiveList } from '../../services/use_live_list';
 import { VideoPlayerScreen } from './video_player_screen';
 import { usePlaybackScreenSetup } from '../videoplayers/playback_setup';
-import { liveEventSource } from '../videoplayers/stream_player_configuration';
+import { liveEventSource, STAND_BY_PICTURE } from '../videoplayers/stream_player_configuration';
 import { StreamPlayerView } from '../videoplayers/stream_player_view';
 import { useStreamPlayer, type StreamPlayerSetup } from '../videoplayers/use_stream_player';
 import './live_page.css';
@@ -110,7 +110,7 @@ export function VideoPlayerTv({ url }: VideoPlayerTvProps) {
   return (
     <div className="live-stream-player">
       <div className="live-stream-box">
-        {_hasError ? <img src="assets/icons/servicio.jpeg" alt="" /> : <StreamPlayerView controller={_playerController} />}
+        {_hasError ? <img src={STAND_BY_PICTURE} alt="" /> : <StreamPlayerView controller={_playerController} />}
       </div>
     </div>
   );

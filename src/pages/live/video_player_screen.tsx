@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { YoutubePlayerController, YoutubePlayerFlags, YoutubePlayerViewOptions } from '../../platform/youtube/types';
 import { debugLog, platform } from '../../services/platform';
+import { BusyTriangle } from '../../widgets/busy_indicators';
+import { STAND_BY_PICTURE } from '../videoplayers/stream_player_configuration';
 import './video_player_screen.css';
 
 const YOUTUBE_PLAYER_FLAGS: YoutubePlayerFlags = {
@@ -43,6 +45,8 @@ export function VideoPlayerScreen({ videoId }: VideoPlayerScreenProps) {
     liveUIColor: 'red',
     actionsPadding: 8,
     showVideoProgressIndicator: true,
+    placeholder: <BusyTriangle size={40} />,
+    standBy: <img src={STAND_BY_PICTURE} alt="" />,
     onReady: () => _controller.play(),
     onEnded: (metadata) => {
       debugLog(RULE);

@@ -98,12 +98,13 @@ export function MyMoviesSypnosisPage({ pelicula }: MyMoviesSypnosisPageProps) {
         {/* Only full-screen mode makes the picture the focus of the screen; beside the poster the
             remote passes it by for the buttons and episodes around it. */}
         <div ref={playerArea} className="title-player-area" tabIndex={isFullScreen ? -1 : undefined} data-testid="player-area" onClick={iniciarTiempo}>
-          {!value?.hasFirstFrame && (
+          {controller && <PlayerView controller={controller} className="title-player-view" />}
+          {/* Over the player: a kept last picture or the stand-by picture shows beneath it. */}
+          {(!value?.hasFirstFrame || value.isBuffering) && (
             <div className="title-player-placeholder">
               <BusyFourDots size={40} />
             </div>
           )}
-          {controller && <PlayerView controller={controller} className="title-player-view" />}
           {isFullScreen && controlsVisible && (
             <TitleControls
               pelicula={pelicula}

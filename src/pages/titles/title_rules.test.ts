@@ -8,6 +8,7 @@ const value = (positionMs: number, durationMs: number | null): PlayerValue => ({
   isPlaying: true,
   isBuffering: false,
   hasFirstFrame: true,
+  recovering: null,
   isFullScreen: false,
   qualities: [],
   subtitles: [],

@@ -1,6 +1,9 @@
 import type { PlayerConfiguration, PlayerSource } from '../../platform/player/types';
 import { BusyTriangle } from '../../widgets/busy_indicators';
 
+/** What the players show in place of a stream that is away and left no picture of it. */
+export const STAND_BY_PICTURE = 'assets/icons/servicio.jpeg';
+
 /** The options every stream player of the app starts from; screens add their event handler. */
 export const STREAM_PLAYER_CONFIGURATION: Omit<PlayerConfiguration, 'eventListener'> = {
   autoPlay: true,
@@ -8,6 +11,7 @@ export const STREAM_PLAYER_CONFIGURATION: Omit<PlayerConfiguration, 'eventListen
   aspectRatio: 16 / 9,
   fit: 'fitHeight',
   placeholder: <BusyTriangle size={40} />,
+  standBy: <img src={STAND_BY_PICTURE} alt="" />,
   handleLifecycle: true,
 };
 

@@ -186,6 +186,66 @@ describe('HtmlPlayerController sources', () => {
   });
 });
 
+describe('HtmlPlayerController after a failure', () => {
+  const drawImage = vi.fn();
+  beforeEach(() => {
+    drawImage.mockClear();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage } as unknown as CanvasRenderingContext2D);
+  });
+
+  /** What the element says about the picture it shows. */
+  function elementHas(readyState: number, width = 320, height = 180) {
+    Object.defineProperties(controller.video, {
+      readyState: { configurable: true, get: () => readyState },
+      videoWidth: { configurable: true, get: () => width },
+      videoHeight: { configurable: true, get: () => height },
+    });
+  }
+  const fatal = (hls: FakeHls) => hls.fire('error', { fatal: true, type: 'networkError', details: 'levelLoadError' });
+
+  it.each<[string, () => void, 'withLastPicture' | 'withoutPicture', number]>([
+    ['before any picture', () => elementHas(HTMLMediaElement.HAVE_NOTHING, 0, 0), 'withoutPicture', 0],
+    [
+      'with a picture on screen',
+      () => {
+        elementHas(HTMLMediaElement.HAVE_ENOUGH_DATA);
+        controller.video.dispatchEvent(new Event('loadeddata'));
+      },
+      'withLastPicture',
+      320,
+    ],
+    [
+      'after a stall, with nothing left in the element',
+      () => {
+        elementHas(HTMLMediaElement.HAVE_ENOUGH_DATA);
+        controller.video.dispatchEvent(new Event('loadeddata'));
+        controller.play();
+        controller.video.dispatchEvent(new Event('waiting'));
+        elementHas(HTMLMediaElement.HAVE_METADATA);
+      },
+      'withLastPicture',
+      320,
+    ],
+  ])('fails %s: keeps the last picture when there was one, until the next picture', async (_name, before, recovering, stillWidth) => {
+    await create().setupDataSource(HLS);
+    before();
+    fatal(FakeHls.instances[0]!);
+    expect(controller.value).toMatchObject({ hasFirstFrame: false, isBuffering: false, recovering });
+    expect(controller.still.width).toBe(stillWidth);
+    if (stillWidth > 0) expect(drawImage).toHaveBeenCalledWith(controller.video, 0, 0);
+    // Set up again, and failing again: the state holds until a picture comes.
+    await controller.setupDataSource(HLS);
+    fatal(FakeHls.instances[1]!);
+    await controller.setupDataSource(HLS);
+    expect(controller.value.recovering).toBe(recovering);
+    expect(controller.still.width).toBe(stillWidth);
+    elementHas(HTMLMediaElement.HAVE_ENOUGH_DATA);
+    controller.video.dispatchEvent(new Event('loadeddata'));
+    expect(controller.value).toMatchObject({ hasFirstFrame: true, recovering: null });
+    expect(controller.still.width).toBe(0);
+  });
+});
+
 describe('HtmlPlayerController lifecycle and release', () => {
   it('pauses while the page is hidden and resumes when it returns', async () => {
     await create().setupDataSource(MP4);

@@ -17,6 +17,8 @@ type Gate = 'start' | 'rebuffer' | null;
  */
 export class HtmlPlayerController implements PlayerController {
   readonly video: HTMLVideoElement = document.createElement('video');
+  /** The last picture, kept beneath the video while a failed source is set up again. */
+  readonly still: HTMLCanvasElement = document.createElement('canvas');
   #value: PlayerValue = IDLE_PLAYER_VALUE;
   readonly #valueListeners = new Set<(value: PlayerValue) => void>();
   #eventListener: PlayerConfiguration['eventListener'];
@@ -47,6 +49,9 @@ export class HtmlPlayerController implements PlayerController {
     video.playsInline = true;
     video.loop = configuration.looping;
     video.className = `player-video fit-${configuration.fit}`;
+    this.still.className = `player-video player-still fit-${configuration.fit}`;
+    // Empty until a picture is kept in it (a new canvas is a blank 300 x 150).
+    this.still.width = 0;
     this.#on(video, 'loadedmetadata', () => this.#emit('initialized'));
     this.#on(video, 'durationchange', () => this.#update({ durationMs: Number.isFinite(video.duration) ? video.duration * 1000 : null }));
     this.#on(video, 'timeupdate', () => {
@@ -54,7 +59,11 @@ export class HtmlPlayerController implements PlayerController {
       this.#checkGate();
     });
     for (const name of ['progress', 'loadeddata', 'canplay'] as const) this.#on(video, name, () => this.#checkGate());
-    this.#on(video, 'waiting', () => this.#onWaiting());
+    this.#on(video, 'waiting', () => {
+      // A stall may be the start of an outage: the picture of this moment is the one to keep.
+      this.#keepStill();
+      this.#onWaiting();
+    });
     this.#on(video, 'playing', () => {
       this.#update({ isBuffering: false });
       this.#emit('bufferingEnd');
@@ -89,7 +98,8 @@ export class HtmlPlayerController implements PlayerController {
     this.#source = source;
     this.#wantsPlay = this.configuration.autoPlay;
     this.#gate = 'start';
-    this.#update({ ...IDLE_PLAYER_VALUE, isFullScreen: this.#value.isFullScreen, isPlaying: this.#wantsPlay, isBuffering: true });
+    const { isFullScreen, recovering } = this.#value;
+    this.#update({ ...IDLE_PLAYER_VALUE, isFullScreen, recovering, isPlaying: this.#wantsPlay, isBuffering: true });
     this.#emit('bufferingStart');
     this.#watchFirstFrame(setup);
     try {
@@ -159,6 +169,7 @@ export class HtmlPlayerController implements PlayerController {
     this.#stopSource();
     for (const unbind of this.#unbind.splice(0)) unbind();
     this.video.remove();
+    this.still.remove();
     this.#update({ isPlaying: false, isFullScreen: false });
     this.#valueListeners.clear();
   }
@@ -217,7 +228,9 @@ export class HtmlPlayerController implements PlayerController {
 
   #watchFirstFrame(setup: number): void {
     const shown = () => {
-      if (setup === this.#setup && !this.#released) this.#update({ hasFirstFrame: true });
+      if (setup !== this.#setup || this.#released) return;
+      this.still.width = 0;
+      this.#update({ hasFirstFrame: true, recovering: null });
     };
     // A decoded frame on screen where the browser can tell; the first loaded frame elsewhere.
     const video: Partial<Pick<HTMLVideoElement, 'requestVideoFrameCallback'>> & EventTarget = this.video;
@@ -270,9 +283,21 @@ export class HtmlPlayerController implements PlayerController {
     // hls.js and the element may both report one failure; the screen hears it once per set-up.
     if (this.#failedSetup === this.#setup || this.#released) return;
     this.#failedSetup = this.#setup;
+    if (this.#value.hasFirstFrame) this.#keepStill();
     this.#stopSource();
-    this.#update({ isBuffering: false });
+    this.#update({ isBuffering: false, hasFirstFrame: false, recovering: this.still.width > 0 ? 'withLastPicture' : 'withoutPicture' });
     this.#emit('exception', error);
+  }
+
+  /** Copies the picture on screen, when there is one, to the still. */
+  #keepStill(): void {
+    const video = this.video;
+    if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || video.videoWidth === 0) return;
+    const context = this.still.getContext('2d');
+    if (!context) return;
+    this.still.width = video.videoWidth;
+    this.still.height = video.videoHeight;
+    context.drawImage(video, 0, 0);
   }
 
   #emit(kind: PlayerEventKind, error?: Error): void {

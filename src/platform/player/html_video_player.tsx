@@ -23,27 +23,42 @@ function usePlayerValue(controller: PlayerController): PlayerValue {
   );
 }
 
-function videoOf(controller: PlayerController): HTMLVideoElement {
+function htmlController(controller: PlayerController): HtmlPlayerController {
   if (!(controller instanceof HtmlPlayerController)) throw new Error('HtmlVideoPlayer shows only its own controllers');
-  return controller.video;
+  return controller;
 }
 
-/** Hosts the controller's video in place, over its placeholder; opens the full-screen page while asked to. */
-function HtmlPlayerView({ controller, className }: PlayerViewProps) {
+/**
+ * What a view of the controller shows, bottom to top: the stand-by picture after a failure that
+ * left no picture, the kept last picture and the video, and the placeholder while there is no
+ * moving picture. Never a bare area while the source is set up again.
+ */
+function PlayerLayers({ controller, hostVideo }: { controller: PlayerController; hostVideo: boolean }) {
   const host = useRef<HTMLDivElement>(null);
-  const { hasFirstFrame, isFullScreen } = usePlayerValue(controller);
-  const { configuration } = controller;
+  const { hasFirstFrame, isBuffering, recovering } = usePlayerValue(controller);
+  const { placeholder, standBy } = controller.configuration;
 
   useEffect(() => {
-    if (!isFullScreen && !controller.isReleased) host.current?.append(videoOf(controller));
-  }, [controller, isFullScreen]);
-
-  useFullScreenPage(controller, isFullScreen);
+    const { still, video } = htmlController(controller);
+    if (hostVideo && !controller.isReleased) host.current?.append(still, video);
+  }, [controller, hostVideo]);
 
   return (
-    <div className={`player-view${className ? ` ${className}` : ''}`} style={{ aspectRatio: configuration.aspectRatio }}>
-      {!hasFirstFrame && configuration.placeholder && <div className="player-placeholder">{configuration.placeholder}</div>}
+    <>
+      {!hasFirstFrame && recovering === 'withoutPicture' && standBy && <div className="player-stand-by">{standBy}</div>}
       <div className="player-host" ref={host} />
+      {(!hasFirstFrame || isBuffering) && placeholder && <div className="player-placeholder">{placeholder}</div>}
+    </>
+  );
+}
+
+/** Hosts the controller's video in place; opens the full-screen page while asked to. */
+function HtmlPlayerView({ controller, className }: PlayerViewProps) {
+  const { isFullScreen } = usePlayerValue(controller);
+  useFullScreenPage(controller, isFullScreen);
+  return (
+    <div className={`player-view${className ? ` ${className}` : ''}`} style={{ aspectRatio: controller.configuration.aspectRatio }}>
+      <PlayerLayers controller={controller} hostVideo={!isFullScreen} />
     </div>
   );
 }
@@ -75,9 +90,9 @@ function useFullScreenPage(controller: PlayerController, isFullScreen: boolean):
 }
 
 function FullScreenPlayerPage({ controller }: { controller: PlayerController }) {
-  const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    if (!controller.isReleased) host.current?.append(videoOf(controller));
-  }, [controller]);
-  return <div className="player-fullscreen" ref={host} data-testid="player-fullscreen" />;
+  return (
+    <div className="player-fullscreen" data-testid="player-fullscreen">
+      <PlayerLayers controller={controller} hostVideo />
+    </div>
+  );
 }

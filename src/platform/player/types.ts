@@ -53,8 +53,10 @@ export interface PlayerConfiguration {
   /** Width / height of the player view, e.g. 16 / 9. */
   aspectRatio: number;
   fit: VideoFit;
-  /** Drawn beneath the picture until the first frame shows. */
+  /** Drawn over the view until the first frame shows, and while playback waits for data. */
   placeholder?: ReactNode;
+  /** Drawn in the view after a failed set-up that left no picture to keep, until a picture shows again. */
+  standBy?: ReactNode;
   /** Pause when the page goes to the background, resume when it comes back. */
   handleLifecycle: boolean;
   eventListener?: (event: PlayerEvent) => void;
@@ -67,8 +69,13 @@ export interface PlayerValue {
   durationMs: number | null;
   isPlaying: boolean;
   isBuffering: boolean;
-  /** A picture has been decoded and is on screen. */
+  /** A picture of the current set-up has been decoded and is on screen. */
   hasFirstFrame: boolean;
+  /**
+   * From a failed set-up until the next picture: whether the last picture is still on screen (kept
+   * while the source is set up again) or there was none to keep; null otherwise.
+   */
+  recovering: 'withLastPicture' | 'withoutPicture' | null;
   isFullScreen: boolean;
   qualities: readonly string[];
   subtitles: readonly string[];
@@ -81,6 +88,7 @@ export const IDLE_PLAYER_VALUE: PlayerValue = {
   isPlaying: false,
   isBuffering: false,
   hasFirstFrame: false,
+  recovering: null,
   isFullScreen: false,
   qualities: [],
   subtitles: [],

@@ -139,6 +139,60 @@ describe('IframeYoutubePlayer', () => {
   });
 });
 
+describe('IframeYoutubePlayer view while the player cannot come up', () => {
+  const COVERED: YoutubePlayerViewOptions = { ...OPTIONS, placeholder: <i data-testid="loading" />, standBy: <img data-testid="stand-by" alt="" /> };
+  const cover = (container: HTMLElement) => container.querySelector('.youtube-player-cover [data-testid]')?.getAttribute('data-testid') ?? null;
+  const frameHidden = (container: HTMLElement) => container.querySelector('.youtube-player-embed')!.classList.contains('is-hidden');
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps its frame hidden under the placeholder until the player is ready', async () => {
+    const { api, players } = standInIframeApi();
+    const player = new IframeYoutubePlayer({ embedHost: 'e.test', loadApi: async () => api, log: () => {} });
+    const { container } = render(<player.PlayerView controller={player.createController('M7lc1UVf-VE', FLAGS)} options={COVERED} />);
+    await act(async () => {});
+    expect([cover(container), frameHidden(container)]).toEqual(['loading', true]);
+    act(() => players[0]!.becomeReady());
+    expect([cover(container), frameHidden(container)]).toEqual([null, false]);
+  });
+
+  it.each<[string, (retryAfterMs: number) => Promise<void>]>([
+    ['after the pause', (ms) => act(async () => void vi.advanceTimersByTime(ms))],
+    ['at once when the network comes back', () => act(async () => void window.dispatchEvent(new Event('online')))],
+  ])('shows the stand-by picture while the API cannot be had, and tries again with a fresh frame %s', async (_name, retry) => {
+    vi.useFakeTimers();
+    const { api, players } = standInIframeApi();
+    const loadApi = vi.fn<() => Promise<IframeApi>>().mockRejectedValueOnce(new Error('offline')).mockRejectedValueOnce(new Error('offline')).mockResolvedValue(api);
+    const player = new IframeYoutubePlayer({ embedHost: 'e.test', loadApi, log: () => {} });
+    const { container } = render(<player.PlayerView controller={player.createController('M7lc1UVf-VE', FLAGS)} options={COVERED} />);
+    await act(async () => {});
+    expect([cover(container), frameHidden(container)]).toEqual(['stand-by', true]);
+    const firstFrame = container.querySelector('iframe');
+    await retry(2000);
+    expect(loadApi).toHaveBeenCalledTimes(2);
+    expect(container.querySelector('iframe')).not.toBe(firstFrame);
+    expect(cover(container)).toBe('stand-by');
+    // The second failure waits longer: 4 s.
+    await act(async () => void vi.advanceTimersByTime(3999));
+    expect(loadApi).toHaveBeenCalledTimes(2);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(loadApi).toHaveBeenCalledTimes(3);
+    expect(cover(container)).toBe('loading');
+    act(() => players[0]!.becomeReady());
+    expect([cover(container), frameHidden(container)]).toEqual([null, false]);
+  });
+
+  it('takes a player that is not ready within 15 s as unavailable', async () => {
+    vi.useFakeTimers();
+    const { api } = standInIframeApi();
+    const player = new IframeYoutubePlayer({ embedHost: 'e.test', loadApi: async () => api, log: () => {} });
+    const { container } = render(<player.PlayerView controller={player.createController('M7lc1UVf-VE', FLAGS)} options={COVERED} />);
+    await act(async () => void vi.advanceTimersByTime(14_999));
+    expect(cover(container)).toBe('loading');
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(cover(container)).toBe('stand-by');
+  });
+});
+
 describe('loadIframeApi', () => {
   const win = window as { YT?: unknown; onYouTubeIframeAPIReady?: () => void };
   afterEach(() => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { embedAddress } from './embed_address';
 import { ENDED_STATE, type IframeApi, type IframeApiPlayer } from './iframe_api';
+import { useEmbedAttempts } from './use_embed_attempts';
 import type {
   YoutubeMetaData,
   YoutubePlayer,
@@ -21,6 +22,12 @@ export interface IframeYoutubePlayerOptions {
 }
 
 type ViewEvents = Pick<YoutubePlayerViewOptions, 'onReady' | 'onEnded'>;
+
+/** How one try of a view fares: its player came up, or the API could not be had. */
+interface AttemptStatus {
+  ready(): void;
+  unavailable(): void;
+}
 
 /** The embedded web player, steered through the IFrame Player API. */
 export class IframeYoutubePlayer implements YoutubePlayer {
@@ -80,7 +87,7 @@ class IframeYoutubeController implements YoutubePlayerController {
   }
 
   /** Takes over the view's iframe once the API has loaded; the returned function lets go of it. */
-  attach(iframe: HTMLIFrameElement, events: () => ViewEvents): () => void {
+  attach(iframe: HTMLIFrameElement, events: () => ViewEvents, status: AttemptStatus): () => void {
     let isAttached = true;
     this.loadApi().then(
       (api) => {
@@ -89,6 +96,7 @@ class IframeYoutubeController implements YoutubePlayerController {
           events: {
             onReady: () => {
               this.#isReady = true;
+              status.ready();
               events().onReady?.();
             },
             onStateChange: ({ data }) => {
@@ -97,7 +105,10 @@ class IframeYoutubeController implements YoutubePlayerController {
           },
         });
       },
-      (error: unknown) => this.log(`YouTube player API unavailable: ${error instanceof Error ? error.message : String(error)}`),
+      (error: unknown) => {
+        this.log(`YouTube player API unavailable: ${error instanceof Error ? error.message : String(error)}`);
+        if (isAttached) status.unavailable();
+      },
     );
     return () => {
       isAttached = false;
@@ -121,6 +132,8 @@ class IframeYoutubeController implements YoutubePlayerController {
 /**
  * The web player draws its own control and live bars, so the overlay options (timeout, colours,
  * margins, progress indicator) have nothing to act on here; the aspect ratio and the events do.
+ * Until the player is ready its frame stays hidden under the placeholder, and while it cannot be
+ * loaded under the stand-by picture: the browser's own error page for a frame never shows.
  */
 function IframePlayerView({ controller, options }: { controller: IframeYoutubeController; options: YoutubePlayerViewOptions }) {
   const iframeRef = useRef<HTMLIFrameElement>(null);
@@ -128,20 +141,27 @@ function IframePlayerView({ controller, options }: { controller: IframeYoutubeCo
   useEffect(() => {
     latestOptions.current = options;
   });
-  useEffect(() => controller.attach(iframeRef.current!, () => latestOptions.current), [controller]);
+  const { attempt, phase, ready, unavailable } = useEmbedAttempts();
+  useEffect(
+    () => controller.attach(iframeRef.current!, () => latestOptions.current, { ready: () => ready(attempt), unavailable: () => unavailable(attempt) }),
+    [controller, attempt, ready, unavailable],
+  );
   return (
-    // The API's destroy() takes the iframe away itself, so React owns only the box around it.
     <div className="youtube-player" style={{ aspectRatio: options.aspectRatio }}>
-      <iframe
-        ref={iframeRef}
-        src={controller.address}
-        title="YouTube"
-        // Keys inside a cross-origin frame never reach the app, so the remote's arrows must not move
-        // the focus in there: back would stop closing the page.
-        tabIndex={-1}
-        allow="autoplay; encrypted-media; picture-in-picture"
-        className="youtube-player-frame"
-      />
+      {/* A fresh frame for each try. The API's destroy() takes the iframe away itself, so React owns only the box around it. */}
+      <div key={attempt} className={`youtube-player-embed${phase === 'ready' ? '' : ' is-hidden'}`}>
+        <iframe
+          ref={iframeRef}
+          src={controller.address}
+          title="YouTube"
+          // Keys inside a cross-origin frame never reach the app, so the remote's arrows must not move
+          // the focus in there: back would stop closing the page.
+          tabIndex={-1}
+          allow="autoplay; encrypted-media; picture-in-picture"
+          className="youtube-player-frame"
+        />
+      </div>
+      {phase !== 'ready' && <div className="youtube-player-cover">{phase === 'loading' ? options.placeholder : options.standBy}</div>}
     </div>
   );
 }

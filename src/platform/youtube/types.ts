@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 /** How the player behaves, fixed when its controller is created. */
 export interface YoutubePlayerFlags {
@@ -51,6 +51,10 @@ export interface YoutubePlayerViewOptions {
   /** Margin around the player's action bars. */
   actionsPadding: number;
   showVideoProgressIndicator: boolean;
+  /** Drawn in the player area until the embedded player is ready. */
+  placeholder?: ReactNode;
+  /** Drawn in the player area while the embedded player cannot be loaded (no network, say). */
+  standBy?: ReactNode;
   onReady?: () => void;
   onEnded?: (metadata: YoutubeMetaData) => void;
 }
