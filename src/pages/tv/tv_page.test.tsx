@@ -5,6 +5,7 @@ import { data, type CatalogueKind } from '../../constants/data';
 import { STORE_KEYS, values } from '../../constants/values';
 import { ModelChannel } from '../../models/model_channels';
 import { FavoritosService } from '../../services/favoritos_service';
+import { standInScrollIntoView } from '../../test_support/scroll_stand_in';
 import { installFakePlatform, resetAppState, type FakePlatform, type FakePlayerController } from '../../test_support/fake_platform';
 import { Navigator } from '../../platform/navigation/navigator';
 import { TvPage } from './tv_page';
@@ -173,13 +174,7 @@ describe('TvPage', () => {
 
   it('moves the focus card by card with up and down, and lets other keys through', () => {
     data.dataChannels = Array.from({ length: 200 }, (_, i) => channel('Todo', `c${i}`));
-    // jsdom lays nothing out and has no scrolling; the stand-in goes when the test ends.
-    const scrollIntoView = Object.getOwnPropertyDescriptor(Element.prototype, 'scrollIntoView');
-    Element.prototype.scrollIntoView = vi.fn();
-    onTestFinished(() => {
-      if (scrollIntoView) Object.defineProperty(Element.prototype, 'scrollIntoView', scrollIntoView);
-      else delete (Element.prototype as Partial<Element>).scrollIntoView;
-    });
+    onTestFinished(standInScrollIntoView());
     const moved: string[] = [];
     render(<Navigator home={<TvPage />} useHistory={false} moveFocus={() => moved.push('spatial')} />);
     card('c0').focus();
@@ -205,12 +200,13 @@ describe('TvPage with the remote', () => {
   const key = (name: string, code?: string) => act(() => fireEvent.keyDown(window, code ? { key: name, code } : { key: name }));
   const typeDigits = (digits: string) => [...digits].forEach((d) => key(d));
   const selectedTile = () => tiles().filter((t) => t.getAttribute('aria-current') === 'true').map((t) => t.textContent);
+  let takeScrollingOff: () => void;
   beforeEach(() => {
-    // jsdom lays nothing out and has no scrolling.
-    Element.prototype.scrollIntoView = vi.fn();
+    takeScrollingOff = standInScrollIntoView();
     vi.useFakeTimers();
   });
   afterEach(() => {
+    takeScrollingOff();
     vi.useRealTimers();
   });
 
