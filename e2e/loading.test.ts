@@ -49,7 +49,7 @@ describe('loading screen in Chromium', () => {
     for (const [label, records] of [['Peliculas', movies], ['Series', series]] as const) {
       await pressWithRemote(page, page.locator('.section-bar button', { hasText: label }));
       await page.locator('.title-section-categories button').first().waitFor();
-      expect(await shownTexts(page, '.title-section-categories button')).toEqual(categoryColumn(records, ['FAVORITOS']));
+      expect(await shownTexts(page, '.title-section-categories button')).toEqual(categoryColumn(records, ['FAVORITOS', 'SEGUIR VIENDO']));
     }
     await context.close();
   });

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
 import { pressWithRemote } from './remote';
+import { focused, press, storedRecord } from './watching';
 
 // Demo channels: the news ("Noticias") are channels 0, 8, 16, ...; those among the first 80 carry
 // tvg-chno 401, 402, ...; every other channel has its place in the list as its number.
@@ -27,29 +28,6 @@ const tile = (page: Page, label: string) => page.locator('.tv-categories button'
 const columnCards = (page: Page) => page.locator('.tv-page .tv-channels button');
 const selectedCard = (page: Page) => page.locator('.tv-page .tv-channels button[aria-current="true"]');
 const selectedTile = (page: Page) => page.locator('.tv-categories button[aria-current="true"]');
-
-/** The focused control as a remote user sees it; fails when the focus is on nothing visible or on a video. */
-async function focused(page: Page): Promise<string> {
-  const { name, fault } = await page.evaluate(() => {
-    const element = document.activeElement;
-    if (!(element instanceof HTMLElement) || element === document.body) return { name: '', fault: 'nothing has the focus' };
-    if (element instanceof HTMLVideoElement) return { name: '', fault: 'a <video> has the focus' };
-    const box = element.getBoundingClientRect();
-    const visible = element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && box.width >= 1 && box.height >= 1;
-    const text = element.innerText.replace(/\p{Co}/gu, '').replace(/\s+/g, ' ').trim();
-    const name = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? text;
-    return { name, fault: visible ? null : `the focus is on an invisible ${element.tagName}` };
-  });
-  if (fault) throw new Error(`After the last key, ${fault}`);
-  return name;
-}
-
-/** Presses one key as a remote sends it and gives where the focus is then. */
-async function press(page: Page, key: string): Promise<string> {
-  await page.keyboard.press(key);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  return focused(page);
-}
 
 /** The video of the full-screen page or of the preview: its address and decoded frames. */
 function picture(page: Page, where: 'full screen' | 'preview') {
@@ -80,29 +58,6 @@ const textsOf = async (locator: Locator) => (await locator.allInnerTexts()).map(
 /** The banner's text, its number first. */
 async function bannerSays(page: Page): Promise<string> {
   return (await banner(page).innerText()).replace(/\s+/g, ' ').trim();
-}
-
-/** The raw (encrypted) record of a store key: it changes when the key is written. */
-function storedRecord(page: Page, key: string): Promise<string> {
-  return page.evaluate(
-    (name) =>
-      new Promise<string>((resolve, reject) => {
-        const open = indexedDB.open('kaviro_store');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('values')) return resolve('null');
-          const read = db.transaction('values').objectStore('values').get(name);
-          read.onerror = () => reject(read.error);
-          read.onsuccess = () => {
-            const bytes = (value: unknown): unknown => (value instanceof ArrayBuffer ? Array.from(new Uint8Array(value)) : ArrayBuffer.isView(value) ? Array.from(new Uint8Array(value.buffer)) : value);
-            resolve(JSON.stringify(read.result ?? null, (_key, value: unknown) => bytes(value)));
-            db.close();
-          };
-        };
-      }),
-    key,
-  );
 }
 
 /** Waits until the playing channel has been remembered as played (5 s of picture). */

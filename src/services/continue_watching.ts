@@ -9,6 +9,8 @@ import { parseJsonOrNull, readOrNull, writeInTurn } from './store_values';
 export const CONTINUE_WATCHING = 200;
 /** From here on a title counts as seen to the end: its place is no longer kept. */
 const END_SHARE = 0.95;
+/** Before this a title counts as not begun (or begun again): there is nothing to continue. */
+export const MIN_KEPT_MS = 5000;
 
 export function isNearEnd(positionMs: number, durationMs: number): boolean {
   return durationMs > 0 && positionMs >= durationMs * END_SHARE;
@@ -54,9 +56,9 @@ function store(entries: WatchProgress[]): void {
   writeInTurn(STORE_KEYS.continueWatching, JSON.stringify(entries));
 }
 
-/** Keeps where a title is, or forgets it once it is near its end. */
+/** Keeps where a title is; forgets it near its end, or when it is (again) at its first seconds. */
 export function saveProgress(entry: WatchProgress): void {
-  if (isNearEnd(entry.positionMs, entry.durationMs)) clearProgress(entry.url);
+  if (entry.positionMs < MIN_KEPT_MS || isNearEnd(entry.positionMs, entry.durationMs)) clearProgress(entry.url);
   else store(withProgress(data.dataContinueWatching, entry));
 }
 

@@ -97,13 +97,16 @@ describe('continue watching', () => {
     expect(parseContinueWatching('[oops')).toEqual([]);
   });
 
-  it('writes every change in order and forgets a title near its end', async () => {
+  it('writes every change in order and forgets a title near its end or at its first seconds', async () => {
     saveProgress(progress('http://t/1'));
     saveProgress(progress('http://t/2'));
-    saveProgress({ ...progress('http://t/1'), positionMs: 590_000 });
+    saveProgress(progress('http://t/3'));
+    saveProgress({ ...progress('http://t/1'), positionMs: 570_000 });
+    saveProgress({ ...progress('http://t/3'), positionMs: 4999 });
+    saveProgress(progress('http://t/4', 5000));
     await settled();
     resetAppState();
     await loadContinueWatching(fake.storage);
-    expect(data.dataContinueWatching.map((e) => e.url)).toEqual(['http://t/2']);
+    expect(data.dataContinueWatching.map((e) => e.url)).toEqual(['http://t/4', 'http://t/2']);
   });
 });

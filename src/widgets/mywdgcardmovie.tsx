@@ -13,6 +13,8 @@ export interface MyWdgCardMovieProps {
   onPressed: () => void;
   isMovie: boolean;
   isFavorite: boolean;
+  /** How much of the title has been watched (0 to 1), shown as a thin line along the picture's foot. */
+  progress?: number;
 }
 
 const TITLE_SCROLL_MS_PER_CHAR = 150;
@@ -20,7 +22,7 @@ const TITLE_SCROLL_MS_PER_CHAR = 150;
 export const MOVIE_STANDBY_PICTURE = 'assets/icons/icon_pelicula_horizontal.jpg';
 
 /** A poster card: picture, heart badge and a title strip that scrolls while the card has the focus. */
-export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite }: MyWdgCardMovieProps) {
+export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite, progress }: MyWdgCardMovieProps) {
   const { NetworkImage } = platform().images;
   const [isFocused, setFocused] = useState(false);
   // The scroll speed belongs to the title the card was made with, even when a redraw brings another.
@@ -47,6 +49,11 @@ export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite
           className="mywdg-card-movie-image"
           alt={title}
         />
+        {progress !== undefined && (
+          <span className="mywdg-card-movie-progress" data-testid="watch-progress">
+            <span style={{ width: `${Math.min(1, Math.max(0, progress)) * 100}%` }} />
+          </span>
+        )}
         {isFavorite && (
           <span className="mywdg-card-movie-heart" data-testid="favorite-badge">
             <FavoriteHeart />

@@ -9,7 +9,7 @@ export interface EpisodeStripProps {
   labels: readonly string[];
   episodes: Episodes;
   urlActual: string;
-  onChoose: (url: string) => void;
+  onChoose: (url: string, label: string) => void;
 }
 
 const CIRCLE = 0xf111;
@@ -39,7 +39,7 @@ export function EpisodeStrip({ labels, episodes, urlActual, onChoose }: EpisodeS
               icon={{ style: playing ? 'solid' : 'regular', codePoint: CIRCLE }}
               isSelected={playing}
               {...SMALL_BUTTON}
-              onPressed={() => onChoose(url)}
+              onPressed={() => onChoose(url, label)}
             />
           </span>
         );

@@ -257,3 +257,124 @@ describe('remote media keys', () => {
     expect(event.defaultPrevented).toBe(true);
   });
 });
+
+describe('MyMoviesSypnosisPage, watching on', () => {
+  const MINUTE = 60_000;
+  const entry = (pelicula: ModelPelicula, playing: string, positionMs: number) => ({ url: pelicula.url, name: pelicula.name, playing, positionMs, durationMs: 120 * MINUTE });
+  const playAt = (positionMs: number, durationMs = 60 * MINUTE) => act(() => player().setValue({ positionMs, durationMs, isPlaying: true, hasFirstFrame: true }));
+  const stored = () => JSON.parse(fake.storage.values.get('continueWatching') ?? '[]') as { playing: string; positionMs: number }[];
+  const button = (name: string) => screen.queryByRole('button', { name: new RegExp(name) });
+
+  it('starts where the title was left, says so, and offers to start from the beginning', () => {
+    const title = movie();
+    data.dataContinueWatching = [entry(title, title.url, 3_723_000)];
+    openTitle(title);
+    expect(player().source).toMatchObject({ url: title.url, startPositionMs: 3_723_000 });
+    expect(screen.getByRole('status').textContent).toBe('Continuando desde 01:02:03');
+    fireEvent.click(button('Desde el inicio')!);
+    expect(player().calls).toContain('seek 0');
+  });
+
+  it('gives the focus of "Siguiente episodio" to "Pantalla Completa" when the last episode comes', () => {
+    const title = series();
+    data.dataContinueWatching = [entry(title, 'http://vod/s01e10.m3u8', 2 * MINUTE)];
+    openTitle(title);
+    button('Siguiente episodio')!.focus();
+    fireEvent.click(button('Siguiente episodio')!);
+    expect(button('Siguiente episodio')).toBeNull();
+    expect(document.activeElement).toBe(button('Pantalla Completa'));
+  });
+
+  it.each<[string, (title: ModelPelicula) => object[]]>([
+    ['nothing kept', () => []],
+    ['an entry of another title at the same address', (title) => [{ ...entry(title, title.url, 10 * MINUTE), name: 'Otra' }]],
+    ['an address that is no longer one of the title', (title) => [entry(title, 'http://vod/gone.m3u8', 10 * MINUTE)]],
+    ['a place near the end', (title) => [entry(title, title.url, 115 * MINUTE)]],
+  ])('starts from the beginning with %s', (_, entries) => {
+    const title = series();
+    data.dataContinueWatching = entries(title) as typeof data.dataContinueWatching;
+    openTitle(title);
+    expect(player().source?.startPositionMs).toBeUndefined();
+    expect(player().source?.url).toBe(title.url);
+    expect(button('Desde el inicio')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('resumes a series on the episode that was left', () => {
+    const title = series();
+    data.dataContinueWatching = [entry(title, 'http://vod/s01e10.m3u8', 2 * MINUTE)];
+    openTitle(title);
+    expect(player().source).toMatchObject({ url: 'http://vod/s01e10.m3u8', startPositionMs: 2 * MINUTE });
+    const selected = within(screen.getByTestId('episode-strip')).getAllByRole('button', { pressed: true });
+    expect(selected.map((b) => b.textContent)).toEqual([expect.stringContaining('S01 E10')]);
+    // The next one in label order is S01 E100.
+    fireEvent.click(button('Siguiente episodio')!);
+    expect(player().source?.url).toBe('http://vod/s01e100.m3u8');
+    expect(player().source?.startPositionMs).toBeUndefined();
+  });
+
+  it('keeps the place every 10 s while playing and when the screen closes, and forgets it near the end', async () => {
+    vi.useFakeTimers();
+    const title = movie();
+    openTitle(title);
+    playAt(61_000);
+    act(() => vi.advanceTimersByTime(10_000));
+    await vi.waitFor(() => expect(stored()).toMatchObject([{ playing: title.url, positionMs: 61_000 }]));
+    act(() => player().setValue({ positionMs: 75_000, isPlaying: false }));
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(data.dataContinueWatching[0]?.positionMs).toBe(61_000);
+    act(() => pressBack());
+    await vi.waitFor(() => expect(stored()).toMatchObject([{ positionMs: 75_000 }]));
+
+    fireEvent.click(screen.getByText('abrir'));
+    expect(player().source?.startPositionMs).toBe(75_000);
+    // Forgotten as soon as the last 5 % are reached, not only at the next save.
+    playAt(57 * MINUTE);
+    expect(data.dataContinueWatching).toEqual([]);
+    await vi.waitFor(() => expect(stored()).toEqual([]));
+    act(() => pressBack());
+    expect(data.dataContinueWatching).toEqual([]);
+  });
+
+  it('counts down to the next episode at the end of one, and plays it', () => {
+    vi.useFakeTimers();
+    openTitle(series());
+    const first = player();
+    act(() => first.emit('finished'));
+    expect(first.calls).not.toContain('retry');
+    expect(screen.getByTestId('next-episode').textContent).toMatch(/^Siguiente episodio en 10 s/);
+    expect(document.activeElement?.textContent).toMatch(/Cancelar/);
+    act(() => vi.advanceTimersByTime(9000));
+    expect(screen.getByTestId('next-episode').textContent).toMatch(/^Siguiente episodio en 1 s/);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(player().source?.url).toBe('http://vod/s01e09.m3u8');
+    expect(first.isReleased).toBe(true);
+  });
+
+  it.each<[string, () => void]>([
+    ['Cancelar', () => fireEvent.click(button('Cancelar')!)],
+    ['back', () => pressBack()],
+  ])('stops the countdown on %s and plays the episode again, staying on the screen', (_, stop) => {
+    vi.useFakeTimers();
+    openTitle(series());
+    act(() => player().emit('finished'));
+    act(() => stop());
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(isOnTitleScreen()).toBe(true);
+    expect(player().calls).toEqual(['setup http://vod/s01e01.m3u8', 'retry']);
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(player().source?.url).toBe('http://vod/s01e01.m3u8');
+  });
+
+  it.each<[string, () => ModelPelicula]>([
+    ['a movie', () => movie()],
+    ['the last episode', () => new ModelPelicula('Drama', 'Corta', 'http://vod/a.m3u8', '', new Map([['S01 E01', 'http://vod/a.m3u8']]))],
+  ])('plays %s again at its end, with no next episode to offer', (_, title) => {
+    openTitle(title());
+    expect(button('Siguiente episodio')).toBeNull();
+    act(() => player().emit('finished'));
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(player().calls).toContain('retry');
+  });
+});

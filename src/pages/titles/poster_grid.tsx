@@ -10,6 +10,8 @@ import { nearsEnd } from './title_paging';
 export interface PosterGridProps {
   titles: readonly ModelPelicula[];
   isFavorite: (name: string) => boolean;
+  /** How much of a title in progress has been watched; undefined for the others. */
+  progressOf: (title: ModelPelicula) => number | undefined;
   onOpen: (title: ModelPelicula) => void;
   /** Asked for the next page when the scroll comes near the end. */
   onNearEnd: () => void;
@@ -27,7 +29,7 @@ const OVERSCAN_ROWS = 2;
  * of titles keeps a few dozen cards (and their pictures) alive; a cell keeps its card across
  * redraws because cells are keyed by position.
  */
-export function PosterGrid({ titles, isFavorite, onOpen, onNearEnd, besideWidth }: PosterGridProps) {
+export function PosterGrid({ titles, isFavorite, progressOf, onOpen, onNearEnd, besideWidth }: PosterGridProps) {
   const screen = useScreenSize();
   const layout = posterGridLayout(screen.width, screen.width - besideWidth - 2 * GRID_PADDING);
   const [firstRowInView, setFirstRowInView] = useState(0);
@@ -85,7 +87,14 @@ export function PosterGrid({ titles, isFavorite, onOpen, onNearEnd, besideWidth 
             const index = first * layout.columns + i;
             return (
               <div key={index} className="poster-grid-cell" data-focus-index={index}>
-                <MyWdgCardMovie title={title.name} urlImage={title.logo} isFavorite={isFavorite(title.name)} isMovie onPressed={() => onOpen(title)} />
+                <MyWdgCardMovie
+                  title={title.name}
+                  urlImage={title.logo}
+                  isFavorite={isFavorite(title.name)}
+                  progress={progressOf(title)}
+                  isMovie
+                  onPressed={() => onOpen(title)}
+                />
               </div>
             );
           })}

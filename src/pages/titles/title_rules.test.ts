@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerValue } from '../../platform/player/types';
-import { formatTime, getDuration, getPercentage, getPositionActual, skipTarget, sortEpisodeLabels } from './title_rules';
+import { formatTime, getDuration, getPercentage, getPositionActual, nextEpisodeLabel, skipTarget, sortEpisodeLabels } from './title_rules';
 
 const value = (positionMs: number, durationMs: number | null): PlayerValue => ({
   positionMs,
@@ -12,6 +12,19 @@ const value = (positionMs: number, durationMs: number | null): PlayerValue => ({
   isFullScreen: false,
   qualities: [],
   subtitles: [],
+});
+
+describe('nextEpisodeLabel', () => {
+  const labels = ['S01 E09', 'S01 E10', 'S02 E01'];
+  it.each<[string | null, string | null]>([
+    ['S01 E09', 'S01 E10'],
+    ['S01 E10', 'S02 E01'],
+    ['S02 E01', null],
+    ['S09 E09', null],
+    [null, null],
+  ])('after %s comes %s', (playing, next) => {
+    expect(nextEpisodeLabel(labels, playing)).toBe(next);
+  });
 });
 
 describe('sortEpisodeLabels', () => {

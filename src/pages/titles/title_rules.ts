@@ -5,6 +5,12 @@ export function sortEpisodeLabels(labels: Iterable<string>): string[] {
   return [...labels].sort();
 }
 
+/** The label after `playing` in label order, or null for the last one (or an unknown one). */
+export function nextEpisodeLabel(sortedLabels: readonly string[], playing: string | null): string | null {
+  const at = playing === null ? -1 : sortedLabels.indexOf(playing);
+  return at < 0 ? null : (sortedLabels[at + 1] ?? null);
+}
+
 const NOT_YET = '00:00';
 
 function knownDuration(value: PlayerValue | null): number | null {

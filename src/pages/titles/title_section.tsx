@@ -1,12 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { data } from '../../constants/data';
 import type { ModelPelicula } from '../../models/model_pelicula';
+import { progressOf } from '../../services/continue_watching';
 import { useScreenStack } from '../../platform/navigation/navigator';
 import { MyWdgCardCategoryMovie } from '../../widgets/mywdgcardcategorymovie';
 import { CatalogueUnavailable } from '../../widgets/retry_notice';
-import { buildCategoryList } from '../../catalogue/category_list';
 import { MyMoviesSypnosisPage } from './movies_sypnosis_page';
 import { PosterGrid } from './poster_grid';
-import { nextTitlesPage, PAGE_SIZE } from './title_paging';
+import { nextTitlesPage, PAGE_SIZE, titleCategoryList } from './title_paging';
 import { useScreenModeSetup } from '../videoplayers/playback_setup';
 import { screenLinks } from '../screen_links';
 import './title_section.css';
@@ -27,6 +28,12 @@ export interface TitleSectionProps {
 }
 
 const NOTHING = 'No existe nada';
+
+/** How much of a title in progress has been watched, as its poster shows it. */
+function watchedShare(title: ModelPelicula): number | undefined {
+  const entry = progressOf(data.dataContinueWatching, title);
+  return entry && entry.durationMs > 0 ? entry.positionMs / entry.durationMs : undefined;
+}
 /** The category column: rows 200 wide plus their side margins. */
 const CATEGORY_COLUMN_WIDTH = 220;
 
@@ -35,7 +42,7 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
   useScreenModeSetup();
   const stack = useScreenStack();
   // One walk of the catalogue per catalogue, not one per page added to the grid.
-  const categories = useMemo(() => buildCategoryList(titles), [titles]);
+  const categories = useMemo(() => titleCategoryList(titles), [titles]);
   // Until a category is chosen, the first record's: a catalogue that arrives later still gets one.
   const [chosenCategory, setCategorySelect] = useState<string | null>(null);
   const categorySelect = chosenCategory ?? titles[0]?.category ?? null;
@@ -100,6 +107,7 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
           key={gridRun}
           titles={shown}
           isFavorite={(name) => favorites.includes(name)}
+          progressOf={watchedShare}
           onOpen={open}
           onNearEnd={loadMore}
           besideWidth={CATEGORY_COLUMN_WIDTH}

@@ -251,3 +251,33 @@ describe('SeriesPage', () => {
     expect(cardNames()).toEqual(['drama 3']);
   });
 });
+
+describe.each([
+  { section: 'MoviePage', Page: MoviePage, list: 'dataMovies' as const },
+  { section: 'SeriesPage', Page: SeriesPage, list: 'dataSeries' as const },
+])('$section titles in progress', ({ Page, list }) => {
+  const progress = (title: ModelPelicula, positionMs: number, name = title.name) => ({ url: title.url, name, playing: title.url, positionMs, durationMs: 100_000 });
+  const progressLine = (name: string) => card(name).querySelector<HTMLElement>('[data-testid="watch-progress"] > span')?.style.width ?? null;
+
+  it('lists them under "Seguir viendo", right after "Favoritos", most recent first, with a line of how far they are', () => {
+    const [a1, a2, a3] = titles('Accion', 3);
+    const [d1] = titles('Drama', 1);
+    data[list] = [a1!, a2!, a3!, d1!];
+    data.dataContinueWatching = [progress(d1!, 25_000), progress(a3!, 50_000), progress(a1!, 10_000, 'Otro título')];
+    render(<Navigator home={<Page />} useHistory={false} />);
+    const tiles = [...document.querySelectorAll('.title-section-categories button')].map((b) => b.textContent?.trim());
+    expect(tiles).toEqual(['FAVORITOS', 'SEGUIR VIENDO', 'ACCION', 'DRAMA']);
+    expect(progressLine('accion 3')).toBe('50%');
+    expect(progressLine('accion 1')).toBeNull();
+    chooseCategory('Seguir viendo');
+    expect(cardNames()).toEqual(['drama 1', 'accion 3']);
+    expect(progressLine('drama 1')).toBe('25%');
+  });
+
+  it('says "No existe nada" under "Seguir viendo" with nothing in progress', () => {
+    data[list] = titles('Accion', 2);
+    render(<Navigator home={<Page />} useHistory={false} />);
+    chooseCategory('Seguir viendo');
+    expect(screen.getByText('No existe nada')).toBeTruthy();
+  });
+});
