@@ -2,6 +2,12 @@
 // and the store's raw records (to wait for a write without reading what it says).
 import type { Page } from 'playwright-core';
 
+/** The screens every remote test runs on: a 720p TV browser and a 1080p one (interface scale 2). */
+export const REMOTE_SIZES = [
+  { width: 1280, height: 720 },
+  { width: 1920, height: 1080 },
+];
+
 /** The focused control as a remote user sees it; fails when the focus is on nothing visible or on a video. */
 export async function focused(page: Page): Promise<string> {
   const { name, fault } = await page.evaluate(() => {

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
 import { pressWithRemote } from './remote';
-import { focused, press, pressMediaKey, storedRecord } from './watching';
+import { focused, press, pressMediaKey, REMOTE_SIZES as SIZES, storedRecord } from './watching';
 
 // Demo titles: "La Travesía sin Fin" (second movie of "Acción") lasts three minutes; the first
 // series has five episodes of 6 s.
@@ -15,10 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-];
 const LONG_MOVIE = 'La Travesía sin Fin';
 
 const titleScreen = (page: Page) => page.locator('.title-page');

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
 import { pressWithRemote } from './remote';
-import { focused, press, storedRecord } from './watching';
+import { focused, press, REMOTE_SIZES as SIZES, storedRecord } from './watching';
 
 // Demo channels: the news ("Noticias") are channels 0, 8, 16, ...; those among the first 80 carry
 // tvg-chno 401, 402, ...; every other channel has its place in the list as its number.
@@ -15,10 +15,6 @@ afterAll(async () => {
   await browser?.close();
 });
 
-const SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-];
 
 const fullScreen = (page: Page) => page.getByTestId('tv-full-screen');
 const banner = (page: Page) => page.getByTestId('tv-info-banner');
