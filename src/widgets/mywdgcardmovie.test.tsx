@@ -31,16 +31,10 @@ function card(props: Partial<MyWdgCardMovieProps> = {}) {
 }
 
 /** Gives the title strip a layout: `contentWidth` of text in a strip `width` wide. */
-function layOutStrip(contentWidth: number, width: number): HTMLElement {
+function layOutStrip(contentWidth: number, width: number): void {
   const strip = screen.getByTestId('title-strip');
-  let left = 0;
   Object.defineProperty(strip, 'scrollWidth', { get: () => contentWidth });
   Object.defineProperty(strip, 'clientWidth', { get: () => width });
-  Object.defineProperty(strip, 'scrollLeft', {
-    get: () => left,
-    set: (v: number) => (left = Math.max(0, Math.min(v, contentWidth - width))),
-  });
-  return strip;
 }
 
 describe('MyWdgCardMovie', () => {
@@ -76,49 +70,55 @@ describe('MyWdgCardMovie', () => {
 });
 
 describe('title scrolling', () => {
+  /** What the card asks the compositor to animate: every animate() call, and whether it was cancelled. */
+  let animations: { keyframes: Keyframe[]; options: KeyframeAnimationOptions; cancelled: boolean }[];
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date'] });
+    animations = [];
+    Element.prototype.animate = function (keyframes, options) {
+      const record = { keyframes: keyframes as Keyframe[], options: options as KeyframeAnimationOptions, cancelled: false };
+      animations.push(record);
+      return { cancel: () => void (record.cancelled = true) } as unknown as Animation;
+    };
+  });
+  afterEach(() => {
+    delete (Element.prototype as Partial<Element>).animate;
   });
 
-  const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+  const focus = () => act(() => screen.getByRole('button').focus());
+  const blur = () => act(() => screen.getByRole('button').blur());
 
-  it('a 20-character title travels to its end in 3 s and back in 3 s while focused, and resets on blur', () => {
+  it('a 20-character title that does not fit travels to its end in 3 s and back, while focused only', () => {
     render(card({ title: 'abcdefghijklmnopqrst' }));
-    const strip = layOutStrip(300, 100);
-    act(() => screen.getByRole('button').focus());
-    advance(16);
-    advance(1500);
-    expect(strip.scrollLeft).toBeCloseTo(100, -1);
-    advance(1500);
-    expect(strip.scrollLeft).toBeCloseTo(200, -1);
-    advance(1500);
-    expect(strip.scrollLeft).toBeCloseTo(100, -1);
-    advance(1500);
-    expect(strip.scrollLeft).toBeCloseTo(0, -1);
-    advance(1000);
-    expect(strip.scrollLeft).toBeGreaterThan(0);
-    act(() => screen.getByRole('button').blur());
-    expect(strip.scrollLeft).toBe(0);
-    advance(1000);
-    expect(strip.scrollLeft).toBe(0);
+    layOutStrip(300, 100);
+    expect(animations).toEqual([]);
+    focus();
+    expect(animations).toEqual([
+      {
+        keyframes: [{ transform: 'translateX(0)' }, { transform: 'translateX(-200px)' }],
+        options: { duration: 3000, iterations: Infinity, direction: 'alternate', easing: 'linear' },
+        cancelled: false,
+      },
+    ]);
+    blur();
+    expect(animations.map((a) => a.cancelled)).toEqual([true]);
   });
 
   it('keeps the speed of the title it was created with', () => {
     const { rerender } = render(card({ title: 'abcdefghij' }));
     rerender(card({ title: 'abcdefghijklmnopqrstuvwxyz0123456789ABCD' }));
-    const strip = layOutStrip(300, 100);
-    act(() => screen.getByRole('button').focus());
-    advance(16);
-    advance(1500);
-    // 10 characters: 1.5 s reaches the end, 40 characters would be a quarter of the way.
-    expect(strip.scrollLeft).toBeCloseTo(200, -1);
+    layOutStrip(300, 100);
+    focus();
+    // 10 characters: 1.5 s each way, not the 6 s of 40.
+    expect(animations.map((a) => a.options.duration)).toEqual([1500]);
   });
 
-  it('an empty title stays still', () => {
-    render(card({ title: '' }));
-    const strip = layOutStrip(300, 100);
-    act(() => screen.getByRole('button').focus());
-    advance(2000);
-    expect(strip.scrollLeft).toBe(0);
+  it.each([
+    ['a title that fits', 'abc', 100],
+    ['an empty title', '', 300],
+  ])('%s stays still', (_, title, contentWidth) => {
+    render(card({ title }));
+    layOutStrip(contentWidth, 100);
+    focus();
+    expect(animations).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import { capitalizeFirstLetter } from '../constants/functions';
 import { platform } from '../services/platform';
 import { FavoriteHeart } from './favorite_heart';
 import { CHANNEL_PICTURE } from './mywdgcardchannel';
-import { useBackAndForthScroll } from './use_back_and_forth_scroll';
+import { useTitleScroll } from './use_title_scroll';
 import './mywdgcardmovie.css';
 
 export interface MyWdgCardMovieProps {
@@ -28,7 +28,7 @@ export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite
   // The scroll speed belongs to the title the card was made with, even when a redraw brings another.
   const [scrollMs] = useState(() => TITLE_SCROLL_MS_PER_CHAR * title.length);
   const stripRef = useRef<HTMLDivElement>(null);
-  useBackAndForthScroll(stripRef, scrollMs, isFocused);
+  useTitleScroll(stripRef, scrollMs, isFocused);
   const press = useInterstitialPress('titleCard', onPressed);
 
   return (
@@ -61,7 +61,7 @@ export function MyWdgCardMovie({ title, urlImage, onPressed, isMovie, isFavorite
         )}
       </span>
       <span ref={stripRef} className="mywdg-card-movie-title" data-testid="title-strip">
-        {capitalizeFirstLetter(`${title}\n `)}
+        <span className="mywdg-card-movie-title-text">{capitalizeFirstLetter(`${title}\n `)}</span>
       </span>
     </button>
   );

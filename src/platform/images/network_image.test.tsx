@@ -2,13 +2,17 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkImage } from './network_image';
 
-const LOGO = 'https://logos.example.test/uno.png';
+/** A picture of its own per test: cached pictures are shared for the life of the page. */
+let LOGO = '';
+let pictureCount = 0;
 const FALLBACK = 'assets/icons/icon_channel.jpeg';
 
 /** Cache Storage as a secure-context browser has it, held in memory. */
 class MemoryCache {
   readonly entries = new Map<string, Response>();
+  reads = 0;
   async match(key: string) {
+    this.reads++;
     return this.entries.get(key)?.clone();
   }
   async put(key: string, response: Response) {
@@ -20,12 +24,14 @@ const picture = (type = 'image/png') => new Response(new Uint8Array([137, 80, 78
 
 let fetchMock: ReturnType<typeof vi.fn<(input: string) => Promise<Response>>>;
 let revoked: string[];
+let made = 0;
 beforeEach(() => {
+  LOGO = `https://logos.example.test/${++pictureCount}.png`;
   fetchMock = vi.fn(async () => picture());
   vi.stubGlobal('fetch', fetchMock);
   revoked = [];
-  let next = 0;
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++next}`, revokeObjectURL: (url: string) => revoked.push(url) }));
+  made = 0;
+  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: () => `blob:picture-${++made}`, revokeObjectURL: (url: string) => revoked.push(url) }));
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -86,29 +92,36 @@ describe('NetworkImage', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('keeps a fetched picture in the cache and shows it from there the next time', async () => {
+  it('keeps a fetched picture in the cache, with one URL that every card showing it shares, also after they are gone', async () => {
     const store = withCacheStorage();
     const first = render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
     await imageOf('blob:picture-1');
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect([...store.entries.keys()]).toEqual([LOGO]);
+    const second = render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    await waitFor(() => expect(images().filter((i) => i.getAttribute('src')?.startsWith('blob:')).map((i) => i.getAttribute('src'))).toEqual(['blob:picture-1', 'blob:picture-1']));
     first.unmount();
-    expect(revoked).toEqual(['blob:picture-1']);
+    second.unmount();
 
     render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
-    await imageOf('blob:picture-2');
+    await imageOf('blob:picture-1');
     expect(fetchMock).toHaveBeenCalledTimes(1);
+    // Only the first card looked in the cache: the others had the picture at hand.
+    expect(store.reads).toBe(1);
+    expect(revoked).toEqual([]);
   });
 
   it.each([
-    ['an answer that is not a picture', async () => picture('text/html'), 'blob:picture-1', false],
-    ['a server that refuses cross-origin reads', async () => Promise.reject(new TypeError('Failed to fetch')), LOGO, false],
-  ])('with %s shows what the browser can make of it and keeps nothing', async (_case, answer, expected, kept) => {
+    ['an answer that is not a picture', async () => picture('text/html'), () => 'blob:picture-1'],
+    ['a server that refuses cross-origin reads', async () => Promise.reject(new TypeError('Failed to fetch')), () => LOGO],
+  ])('with %s shows what the browser can make of it and keeps nothing', async (_case, answer, expected) => {
     const store = withCacheStorage();
     fetchMock.mockImplementation(answer);
-    render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
-    await imageOf(expected);
-    expect(store.entries.has(LOGO)).toBe(kept);
+    const view = render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    await imageOf(expected());
+    expect(store.entries.has(LOGO)).toBe(false);
+    view.unmount();
+    expect(revoked).toEqual(expected().startsWith('blob:') ? [expected()] : []);
   });
 
   it('shows the fallback when the server has no picture', async () => {
@@ -152,7 +165,7 @@ describe('NetworkImage', () => {
 });
 
 describe('NetworkImage once removed', () => {
-  it('gives back a picture that arrives after it was removed', async () => {
+  it('gives back a picture that arrives after it was removed: the next card shows it without a fetch', async () => {
     withCacheStorage();
     let answer!: () => void;
     fetchMock.mockImplementation(() => new Promise((resolve) => (answer = () => resolve(picture()))));
@@ -160,7 +173,10 @@ describe('NetworkImage once removed', () => {
     await waitFor(() => expect(fetchMock).toHaveBeenCalled());
     view.unmount();
     answer();
-    await waitFor(() => expect(revoked).toEqual(['blob:picture-1']));
+    await waitFor(() => expect(made).toBe(1));
+    render(<NetworkImage src={LOGO} cache fallbackSrc={FALLBACK} />);
+    await imageOf('blob:picture-1');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
   it('stops watching the viewport when removed before it came near', () => {
