@@ -17,8 +17,8 @@ const selectedLabel = (page: Page) => page.locator('.section-bar [aria-pressed="
 describe('main screen on the demo catalogue', () => {
   it('moves through the bar with the remote, switches sections and asks before leaving', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'));
-    const labels = await page.locator('.section-bar button span').allTextContents();
-    expect(labels).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
+    // The Live entry comes with the first version of the live list, after the bar itself.
+    await expect.poll(() => page.locator('.section-bar button span').allTextContents()).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
     await expect.poll(() => focusedLabel(page)).toBe('Canales');
     expect(await shownSection(page)).toBe('tv');
     await page.locator('.banner-strip').waitFor();
@@ -82,9 +82,10 @@ describe('main screen on the demo catalogue', () => {
     await page.locator('.section-bar button', { hasText: 'FREE' }).click();
     await expect.poll(() => shownSection(page)).toBe('about');
     await page.getByRole('button', { name: 'Claro' }).click();
-    await expect.poll(() => page.locator('.section-bar button span').first().textContent(), { timeout: 30_000 }).toBe('Canales');
-    const background = await page.locator('.main-page').evaluate((el) => getComputedStyle(el).backgroundColor);
-    expect(background).toBe('rgb(255, 255, 255)');
+    // The main screen before the switch reads the same: the new one is told by its palette.
+    const background = () => page.locator('.main-page').evaluate((el) => getComputedStyle(el).backgroundColor, undefined, { timeout: 5000 }).catch(() => '');
+    await expect.poll(background, { timeout: 30_000 }).toBe('rgb(255, 255, 255)');
+    expect(await page.locator('.section-bar button span').first().textContent()).toBe('Canales');
     await page.screenshot({ path: artifactPath('main_screen_light.png') });
     await context.close();
   });
