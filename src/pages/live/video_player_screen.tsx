@@ -56,7 +56,9 @@ export function VideoPlayerScreen({ videoId }: VideoPlayerScreenProps) {
   };
   return (
     <div className="video-player-screen">
-      <PlayerView controller={_controller} options={options} />
+      <div className="video-player-box">
+        <PlayerView controller={_controller} options={options} />
+      </div>
     </div>
   );
 }

@@ -10,9 +10,12 @@ export function canTakeFocus(element: HTMLElement): boolean {
   return typeof element.checkVisibility === 'function' ? element.checkVisibility({ visibilityProperty: true }) : true;
 }
 
-/** The first control inside `root` that can take the focus, in document order. */
+/**
+ * The first control inside `root` that can take the focus, in document order. Never an embedded
+ * page (a YouTube player): the focus inside it would take the remote's keys, back included, away.
+ */
 export function firstFocusable(root: HTMLElement): HTMLElement | null {
-  for (const element of root.querySelectorAll<HTMLElement>(FOCUSABLE)) if (canTakeFocus(element)) return element;
+  for (const element of root.querySelectorAll<HTMLElement>(FOCUSABLE)) if (!(element instanceof HTMLIFrameElement) && canTakeFocus(element)) return element;
   return null;
 }
 
