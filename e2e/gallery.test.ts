@@ -95,6 +95,31 @@ describe('gallery of controls', () => {
     expect(await lookOf('Claro', 'Botón', REST)).toMatchObject({ background: 'rgb(44, 44, 44)' });
   });
 
+  const controlsOf = (palette: string) =>
+    page.locator(`[data-palette="${palette}"] tbody th`).evaluateAll((cells) => cells.map((cell) => cell.textContent!));
+  const cell = (palette: string, row: string, column: number) =>
+    page.locator(`[data-palette="${palette}"] tr:has(> th:text-is("${row}")) > td:nth-child(${column + 2})`);
+  const ringOf = (palette: string, row: string, column: number) =>
+    cell(palette, row, column).locator('button').evaluate((el) => {
+      const own = getComputedStyle(el);
+      return own.outlineStyle === 'none' ? 'none' : `${own.outlineWidth} ${own.outlineStyle} ${own.outlineColor}`;
+    });
+
+  it.each([
+    ['Oscuro', 'rgb(255, 255, 255)'],
+    ['Claro', 'rgb(44, 44, 44)'],
+  ])('%s palette: every control shows the focus with a ring of its own, selected or not', async (palette, ringColour) => {
+    for (const row of await controlsOf(palette)) {
+      expect([row, await ringOf(palette, row, FOCUS)]).toEqual([row, `3px solid ${ringColour}`]);
+      expect([row, await ringOf(palette, row, SELECTED_FOCUS)]).toEqual([row, `3px solid ${ringColour}`]);
+      expect([row, await ringOf(palette, row, SELECTED)]).toEqual([row, 'none']);
+      // Drawn, not only styled: a focused control never looks like a selected one, nor selected like selected and focused.
+      const look = (column: number) => cell(palette, row, column).locator('button').screenshot();
+      expect([row, (await look(FOCUS)).equals(await look(SELECTED))]).toEqual([row, false]);
+      expect([row, (await look(SELECTED_FOCUS)).equals(await look(SELECTED))]).toEqual([row, false]);
+    }
+  });
+
   it('keeps long names on one line with an ellipsis', async () => {
     const label = page.locator('[data-palette="Oscuro"] tr:has(> th:text-is("Canal favorito, sin logo")) td:first-of-type .mywdg-ellipsis');
     expect(await label.evaluate((el) => [el.scrollWidth > el.clientWidth, getComputedStyle(el).textOverflow])).toEqual([true, 'ellipsis']);

@@ -52,6 +52,10 @@ function readFocus(): { focused: Focused | null; fault: string | null } {
   };
   const describe = `<${focused.tag} class="${focused.className}"> "${focused.name.slice(0, 40)}"`;
   if (element instanceof HTMLVideoElement) return { focused, fault: `a <video> has the focus` };
+  // A control shows the focus with a ring; a page that holds the focus itself (a player) needs none.
+  if (element.matches('button, a[href], [role="button"]') && getComputedStyle(element).outlineStyle === 'none') {
+    return { focused, fault: `the focus is on ${describe}, which shows no focus ring` };
+  }
   if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || rect.width < 1 || rect.height < 1) {
     return { focused, fault: `the focus is on ${describe}, which is not visible` };
   }
@@ -67,7 +71,8 @@ function readFocus(): { focused: Focused | null; fault: string | null } {
 /**
  * Drives a page as a remote does, with key presses only, and reads where the focus is after each one.
  * Every read fails the test when the focus is on nothing, on something invisible, outside the
- * viewport or on a `<video>`: a user with a remote would be lost there.
+ * viewport, on a `<video>`, or on a control that shows no focus ring: a user with a remote would be
+ * lost there.
  */
 export class Remote {
   #cdp: Promise<CDPSession> | null = null;
