@@ -38,7 +38,7 @@ describe('main screen on the demo catalogue', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => shownSection(page)).toBe('live');
 
-    // Back from a section opens the exit question on "Aceptar"; "Cancelar" leaves everything as it was.
+    // Back from a section opens the exit question on "Cancelar", so back then select never quits.
     await page.keyboard.press('ArrowLeft');
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => focusedLabel(page)).toBe('Peliculas');
@@ -48,10 +48,8 @@ describe('main screen on the demo catalogue', () => {
     const question = page.getByRole('alertdialog');
     await question.waitFor();
     expect(await question.textContent()).toContain('Estas seguro de salir de la app');
-    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Aceptar');
-    await page.screenshot({ path: artifactPath('main_screen_exit_question.png') });
-    await page.keyboard.press('ArrowDown');
     await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Cancelar');
+    await page.screenshot({ path: artifactPath('main_screen_exit_question.png') });
     await page.keyboard.press('Enter');
     await question.waitFor({ state: 'detached' });
     expect(await shownSection(page)).toBe('movies');
@@ -71,6 +69,8 @@ describe('main screen on the demo catalogue', () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await page.keyboard.press('Escape');
     await page.getByRole('alertdialog').waitFor();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Aceptar');
     await page.keyboard.press('Enter');
     await page.locator('.section-bar').waitFor({ state: 'detached' });
     await context.close();

@@ -35,12 +35,12 @@ const barrier = () => document.querySelector<HTMLElement>('.route-barrier')!;
 const pressBack = () => fireEvent.keyDown(window, { key: 'Escape' });
 
 describe('myWdgDialogConfirm', () => {
-  it('dims the screen, focuses "Aceptar", and runs onConfirm without closing itself', () => {
+  it('dims the screen, focuses "Cancelar", and runs onConfirm without closing itself', () => {
     const onConfirm = vi.fn();
     open((s) => myWdgDialogConfirm(s, onConfirm));
     expect(barrier().style.background).toBe(cssColor(0x6e000000));
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Cancelar' }));
     const accept = screen.getByRole('button', { name: 'Aceptar' });
-    expect(document.activeElement).toBe(accept);
     fireEvent.click(accept);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('alertdialog')).toBeTruthy();

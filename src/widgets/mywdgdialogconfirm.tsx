@@ -29,7 +29,8 @@ function ConfirmDialog({ onConfirm, onCancel }: { onConfirm: () => void; onCance
       <p className="mywdg-dialog-message">Estas seguro de salir de la app</p>
       <div className="mywdg-dialog-answers">
         <MyWdgButton label="Aceptar" onPressed={onConfirm} />
-        <MyWdgButton label="Cancelar" onPressed={onCancel} />
+        {/* Back then select, a remote's usual pair, must never close the app by accident. */}
+        <MyWdgButton label="Cancelar" onPressed={onCancel} focusFirst />
       </div>
     </div>
   );

@@ -182,7 +182,7 @@ describe('MainPage live entry', () => {
 });
 
 describe('MainPage exit question', () => {
-  it('opens on back with the focus on "Aceptar"; "Cancelar" and back leave everything as it was', async () => {
+  it('opens on back with the focus on "Cancelar"; "Cancelar" and back leave everything as it was', async () => {
     openMainPage(ALL);
     fireEvent.click(entry('Peliculas'));
     await waitFor(() => expect(shownSection()).toBe('movies'));
@@ -192,7 +192,7 @@ describe('MainPage exit question', () => {
     const question = await screen.findByRole('alertdialog');
     expect(within(question).getByText('Advertencia')).toBeTruthy();
     expect(within(question).getByText('Estas seguro de salir de la app')).toBeTruthy();
-    expect(document.activeElement).toBe(within(question).getByRole('button', { name: 'Aceptar' }));
+    expect(document.activeElement).toBe(within(question).getByRole('button', { name: 'Cancelar' }));
 
     fireEvent.click(within(question).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
