@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vitest/config';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { buildSettingsCheck } from './scripts/build_settings';
 
@@ -24,43 +24,5 @@ export default defineConfig({
   // `npm run dev` takes the documents, accounts and demo media from a running `npm start`.
   server: {
     proxy: Object.fromEntries(['/api', '/demo'].map((path) => [path, process.env['KAVIRO_SERVER'] ?? 'http://localhost:8080'])),
-  },
-  test: {
-    projects: [
-      {
-        extends: true,
-        test: {
-          name: 'unit',
-          environment: 'jsdom',
-          include: ['src/**/*.test.{ts,tsx}', 'operator/**/*.test.{ts,tsx}'],
-          setupFiles: ['src/test_setup.ts'],
-          // Some component tests talk to a real server or run workers; a loaded 8-core machine is slow.
-          testTimeout: 15_000,
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'server',
-          environment: 'node',
-          include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
-          // The operator command's tests start the command as its own process.
-          testTimeout: 20_000,
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'e2e',
-          environment: 'node',
-          include: ['e2e/**/*.test.ts'],
-          globalSetup: ['e2e/global_setup.ts'],
-          testTimeout: 60_000,
-          hookTimeout: 120_000,
-          fileParallelism: true,
-          maxWorkers: 4,
-        },
-      },
-    ],
   },
 });

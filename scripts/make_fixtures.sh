@@ -4,6 +4,12 @@
 # Run from the repository root: sh scripts/make_fixtures.sh
 set -eu
 
+# Checked before anything is removed: without ffmpeg the committed fixtures stay as they are.
+if ! command -v ffmpeg >/dev/null 2>&1; then
+  echo "make_fixtures.sh needs ffmpeg (on Debian: apt-get install -y ffmpeg); the fixtures were left as they are" >&2
+  exit 1
+fi
+
 out=server/fixtures/streams
 rm -rf "$out"
 mkdir -p "$out/high" "$out/low"

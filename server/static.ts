@@ -1,7 +1,8 @@
+import etag from 'etag';
 import { open, stat, type FileHandle } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 import type { Handler } from './http';
+import { sendStream } from './served_body';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,14 +52,15 @@ export function staticFiles(root: string): Handler {
       const info = await handle.stat();
       if (!info.isFile()) return false;
       const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8}\./.test(file);
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
-      if (req.method === 'HEAD') res.end();
-      // The pipeline closes the file however the download ends, a client that goes away included.
-      else await pipeline(handle.createReadStream({ autoClose: true }), res).catch(() => res.destroy());
+      const body = {
+        type: TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+        size: info.size,
+        // Weak, from the size and the time of change, as most web servers make it.
+        etag: etag(info),
+        lastModified: info.mtime,
+        cacheControl: immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
+      };
+      await sendStream(req, res, body, () => handle.createReadStream({ autoClose: true }));
       return true;
     } finally {
       await handle.close().catch(() => {});

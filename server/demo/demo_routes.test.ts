@@ -1,7 +1,7 @@
-import { createServer, request, type IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../test_server';
+import { rawGet, startTestServer, type TestServer } from '../test_server';
 import { parseChannelList } from '../../src/constants/functions';
 import { GuideSet } from '../../src/guide/guide';
 import { readGuideBody } from '../../src/guide/guide_job';
@@ -23,19 +23,6 @@ afterAll(() => server.close());
 
 const get = (path: string, init?: RequestInit) => fetch(`${server.base}${path}`, init);
 
-/** A GET with a Host header of the test's choice, which fetch does not allow. */
-function getWithHost(path: string, host: string | undefined): Promise<{ headers: IncomingHttpHeaders; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(`${server.base}${path}`, { headers: host === undefined ? {} : { Host: host } }, (res) => {
-      let body = '';
-      res.setEncoding('utf8');
-      res.on('data', (c: string) => (body += c));
-      res.on('end', () => resolve({ headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 describe('demo streams', () => {
   it.each([
@@ -132,19 +119,19 @@ describe('demo catalogue over HTTP', () => {
   it.each([undefined, 'tv.example', 'evil.example/"><script>', '[::1]:1'])(
     'writes the address the client connected to, whatever the Host header says (%s)',
     async (host) => {
-      const response = await getWithHost('/demo/playlists/canales.m3u', host);
+      const response = await rawGet(`${server.base}/demo/playlists/canales.m3u`, host === undefined ? {} : { Host: host });
       expect(response.headers['access-control-allow-origin']).toBe('*');
-      const lines = response.body.split('\n');
+      const lines = response.body.toString().split('\n');
       expect(lines[0]).toBe('#EXTM3U');
       expect(lines[2]!.startsWith(`${server.base}/demo/streams/`)).toBe(true);
-      expect(response.body).not.toContain('example');
+      expect(response.body.toString()).not.toContain('example');
     },
   );
 
   it('builds a playlist once, however many Host headers ask for it', async () => {
     const builtBefore = buildsOf('series');
-    const bodies = await Promise.all(Array.from({ length: 30 }, (_, i) => getWithHost('/demo/playlists/series.m3u', `host${i}.example`)));
-    expect(new Set(bodies.map((b) => b.body)).size).toBe(1);
+    const bodies = await Promise.all(Array.from({ length: 30 }, (_, i) => rawGet(`${server.base}/demo/playlists/series.m3u`, { Host: `host${i}.example` })));
+    expect(new Set(bodies.map((b) => b.body.toString())).size).toBe(1);
     expect(buildsOf('series') - builtBefore).toBeLessThanOrEqual(1);
   });
 

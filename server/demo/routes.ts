@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { setImmediate as nextTurn } from 'node:timers/promises';
+import { SharedBody } from '../served_body';
 import { answerPreflight, OPEN_CORS, connectionOrigin, type Handler } from '../http';
 import { playlistBlocks, type CatalogueKind, type CatalogueSize } from './catalogue';
 import { buildGuide, guideHour } from './guide';
@@ -24,13 +25,13 @@ export function guidePath(size: CatalogueSize): string {
 export const INFO_PICTURE_PATH = '/demo/images/info.svg';
 
 /** Builds a playlist a block at a time, letting other requests (and listeners) through in between. */
-async function buildPlaylist(kind: CatalogueKind, size: CatalogueSize, origin: string): Promise<Buffer> {
+async function buildPlaylist(kind: CatalogueKind, size: CatalogueSize, origin: string): Promise<SharedBody> {
   const blocks: Buffer[] = [];
   for (const block of playlistBlocks(kind, size, origin)) {
     blocks.push(block);
     await nextTurn();
   }
-  return Buffer.concat(blocks);
+  return new SharedBody(Buffer.concat(blocks), 'audio/x-mpegurl; charset=utf-8', 'no-cache');
 }
 
 function send(res: ServerResponse, head: boolean, type: string, body: Buffer | string, cache: string): void {
@@ -41,8 +42,8 @@ function send(res: ServerResponse, head: boolean, type: string, body: Buffer | s
 /** The generated playlists and pictures of the demo catalogue. */
 export function demoCatalogue(): Handler {
   // The playlists built last, by kind, size and origin: the large ones take a while to make.
-  const playlists = new Map<string, Promise<Buffer>>();
-  const playlist = (kind: CatalogueKind, size: CatalogueSize, origin: string): Promise<Buffer> => {
+  const playlists = new Map<string, Promise<SharedBody>>();
+  const playlist = (kind: CatalogueKind, size: CatalogueSize, origin: string): Promise<SharedBody> => {
     const key = `${kind} ${size} ${origin}`;
     let bytes = playlists.get(key);
     if (bytes) playlists.delete(key);
@@ -73,7 +74,7 @@ export function demoCatalogue(): Handler {
     const list = PLAYLIST.exec(url.pathname);
     if (list) {
       const size: CatalogueSize = url.searchParams.get('size') === 'large' ? 'large' : 'demo';
-      send(res, head, 'audio/x-mpegurl; charset=utf-8', await playlist(list[1] as CatalogueKind, size, connectionOrigin(req)), 'no-cache');
+      await (await playlist(list[1] as CatalogueKind, size, connectionOrigin(req))).send(req, res, OPEN_CORS);
       return true;
     }
     if (url.pathname === GUIDE) {
