@@ -7,9 +7,13 @@ import type { RecordKind } from './packed_playlist';
 
 /** Makes a kind's list the records of its playlists, in list order, with their names for search. */
 export function setCatalogueList<K extends RecordKind>(kind: K, playlists: readonly PlaylistRecords<K>[]): void {
-  const records: PlaylistRecords<K>['records'] = [];
-  // One by one: a spread of 200,000 records would overflow the stack.
-  for (const playlist of playlists) for (const record of playlist.records) records.push(record);
+  // A kind of one playlist (the usual case) takes its list as it is: nothing changes either.
+  let records: PlaylistRecords<K>['records'] = playlists[0]?.records ?? [];
+  if (playlists.length > 1) {
+    records = [];
+    // One by one: a spread of 200,000 records would overflow the stack.
+    for (const playlist of playlists) for (const record of playlist.records) records.push(record);
+  }
   setNameIndex(records, playlists.map((playlist) => playlist.names));
   if (kind === 'channels') data.dataChannels = records as typeof data.dataChannels;
   else if (kind === 'movies') data.dataMovies = records as typeof data.dataMovies;

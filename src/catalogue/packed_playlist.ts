@@ -188,3 +188,27 @@ export class PackedPlaylistBuilder {
     return index;
   }
 }
+
+const sameArrays = <T>(a: ArrayLike<T> | null, b: ArrayLike<T> | null): boolean => {
+  if (a === null || b === null) return a === b;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+};
+
+/** Whether two packed playlists hold the same records (as a playlist downloaded again unchanged gives). */
+export function samePackedPlaylist(a: PackedPlaylist, b: PackedPlaylist): boolean {
+  return (
+    a.kind === b.kind &&
+    a.records === b.records &&
+    a.lowerNames === b.lowerNames &&
+    sameArrays(a.fields, b.fields) &&
+    sameArrays(a.texts, b.texts) &&
+    sameArrays(a.labels, b.labels) &&
+    sameArrays(a.recordTexts, b.recordTexts) &&
+    sameArrays(a.bounds, b.bounds) &&
+    sameArrays(a.episodeCounts, b.episodeCounts) &&
+    sameArrays(a.episodeLabels, b.episodeLabels) &&
+    sameArrays(a.nameStarts, b.nameStarts)
+  );
+}

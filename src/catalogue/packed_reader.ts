@@ -40,14 +40,27 @@ class PackedReader {
   }
 
   series(): ModelPelicula {
-    const { episodeCounts, episodeLabels, labels } = this.packed;
+    const { episodeCounts, episodeLabels, labels, bounds } = this.packed;
     const count = episodeCounts?.[this.#begin()] ?? 0;
     const category = this.#next();
     const name = this.#next();
     const url = this.#next();
     const logo = this.#next();
-    const episodes = new Map<string, string>();
-    for (let i = 0; i < count; i++) episodes.set(labels[episodeLabels?.[this.#episode++] ?? 0] ?? '', this.#next());
+    // The episodes are read from the packed form when the series is first opened.
+    const text = this.#text;
+    const field = this.#field;
+    const episode = this.#episode;
+    this.#field += 2 * count;
+    this.#episode += count;
+    const episodes = () => {
+      const map = new Map<string, string>();
+      for (let i = 0; i < count; i++) {
+        const start = bounds[field + 2 * i]!;
+        const end = bounds[field + 2 * i + 1]!;
+        map.set(labels[episodeLabels?.[episode + i] ?? 0] ?? '', start === end ? '' : text.slice(start, end));
+      }
+      return map;
+    };
     return new ModelPelicula(category, name, url, logo, episodes);
   }
 }

@@ -63,6 +63,7 @@ describe('a playlist job with a stored copy', () => {
     ['its own server, unchanged: a conditional request answered 304', () => {}, {}, { types: ['copy', 'unchanged', 'done'], asked: { 'if-none-match': '"v1"', 'if-modified-since': V1.lastModified! }, kept: '"v1"' }],
     ['another server, unchanged: a plain request whose answer has the stored ETag', () => {}, { pageOrigin: 'http://elsewhere.test' }, { types: ['copy', 'unchanged', 'done'], asked: { 'if-none-match': undefined, 'if-modified-since': undefined }, kept: '"v1"' }],
     ['a changed playlist', () => Object.assign(served, { body: playlist('Dos', 'Tres'), etag: '"v2"' }), {}, { types: ['copy', 'downloaded', 'done'], asked: { 'if-none-match': '"v1"' }, kept: '"v2"' }],
+    ['a server whose validators change with every answer, the playlist the same', () => (served.etag = '"v2"'), {}, { types: ['copy', 'unchanged', 'done'], asked: { 'if-none-match': '"v1"' }, kept: '"v1"' }],
     ['a server in trouble (503): the copy stays', () => (served.status = 503), {}, { types: ['copy', 'failed', 'done'], asked: {}, kept: '"v1"' }],
     ['a playlist gone (404): the copy goes', () => (served.status = 404), {}, { types: ['copy', 'failed', 'done'], asked: {}, kept: null }],
     ['a playlist no longer UTF-8: the copy goes', () => Object.assign(served, { body: Uint8Array.of(0x23, 0xff), etag: '"v2"' }), {}, { types: ['copy', 'failed', 'done'], asked: {}, kept: null }],

@@ -3,7 +3,7 @@
 // once; the download, decoded and parsed while it arrives, follows when the loader allows it.
 import type { CatalogueStore, CopyKey, Validators } from '../platform/catalogue_store/types';
 import { storedPackedPlaylist } from './packed_check';
-import type { PackedPlaylist, RecordKind } from './packed_playlist';
+import { samePackedPlaylist, type PackedPlaylist, type RecordKind } from './packed_playlist';
 import { playlistParser } from './playlist_parsers';
 
 export interface PlaylistJob {
@@ -199,7 +199,9 @@ async function answerJob(job: PlaylistJob, io: PlaylistJobIo): Promise<void> {
   await io.turn();
   try {
     const fresh = await download(job, io, copy);
-    if (!fresh) {
+    // A server without validators sends the whole playlist again: the same one is no change either.
+    const same = fresh && copy && samePackedPlaylist(copy.packed, fresh.packed);
+    if (!fresh || same) {
       io.post({ type: 'unchanged' }, []);
       await store?.markUsed(key).catch(() => {});
       return;

@@ -4,7 +4,7 @@ import type { ModelPelicula } from '../models/model_pelicula';
 import { describe, expect, it } from 'vitest';
 import { plainPairs, plainSeries, type PlainRecord } from '../test_support/plain_playlist_rules';
 import { parseChannelList, parseMoviesList, parseSeriesListM3U8 } from '../constants/functions';
-import { TEXT_CHUNK } from './packed_playlist';
+import { samePackedPlaylist, TEXT_CHUNK } from './packed_playlist';
 import { unpackPlaylist } from './packed_reader';
 import { packPairedPlaylist, packSeriesPlaylist, playlistParser } from './playlist_parsers';
 
@@ -188,7 +188,7 @@ describe('against the rules written plainly', () => {
     );
   });
 
-  it('gives the same records and names whatever pieces the text arrives in', () => {
+  it('gives the same packed form, records and names whatever pieces the text arrives in', () => {
     const cuts = fc.array(fc.nat(), { maxLength: 6 });
     fc.assert(
       fc.property(anyText, cuts, (text, at) => {
@@ -201,13 +201,17 @@ describe('against the rules written plainly', () => {
             from = point;
           }
           const packed = parser.end();
+          // The same packed form as from the whole text: a download is told equal to a stored copy by it.
+          const whole = playlistParser(kind);
+          whole.push(text);
+          expect(samePackedPlaylist(packed, whole.end())).toBe(true);
           const records = unpackPlaylist(kind, packed);
-          const whole = kind === 'series' ? parseSeriesListM3U8(text) : kind === 'movies' ? parseMoviesList(text) : parseChannelList(text);
+          const parsed = kind === 'series' ? parseSeriesListM3U8(text) : kind === 'movies' ? parseMoviesList(text) : parseChannelList(text);
           if (kind === 'channels') {
             const channelOf = (r: (typeof records)[number]) => [...fieldsOf(r), ...guideOf(r as ModelChannel)];
-            expect(records.map(channelOf)).toEqual(whole.map(channelOf));
+            expect(records.map(channelOf)).toEqual(parsed.map(channelOf));
           } else {
-            expect(records.map((r) => plainOf(r as ModelPelicula))).toEqual(whole.map((r) => plainOf(r as ModelPelicula)));
+            expect(records.map((r) => plainOf(r as ModelPelicula))).toEqual(parsed.map((r) => plainOf(r as ModelPelicula)));
           }
           // Names hold no line break: each one lies between two of the list's.
           const names = records.map((r) => r.name.toLowerCase());

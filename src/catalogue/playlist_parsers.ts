@@ -22,6 +22,14 @@ function lastLineEnd(text: string): number {
 }
 
 /**
+ * Text a parser carries into the next piece at most, to read a record's lines from one text: a
+ * record then packs the same whatever pieces its playlist came in (so a download can be told equal
+ * to a stored copy). Beyond it (a record line followed by megabytes of other lines), the record is
+ * cut from its piece instead.
+ */
+const MAX_CARRIED = 64 * 1024;
+
+/**
  * A playlist parser fed with the text as it is decoded. Each piece is parsed up to its last line
  * end; the unfinished line waits for the next piece. A "\r\n" cut between two pieces reads as an
  * extra empty line, which no rule notices: empty lines are skipped and change nothing.
@@ -48,26 +56,37 @@ export abstract class PlaylistParser {
     this.#waiting.push(cut === piece.length ? piece : piece.slice(0, cut));
     const text = this.#waiting.length === 1 ? this.#waiting[0]! : this.#waiting.join('');
     this.#waiting = cut === piece.length ? [] : [piece.slice(cut)];
-    this.#parse(text);
+    this.#parse(text, false);
   }
 
   /** Parses what is left (a last line without a line end counts) and gives the records. */
   end(): PackedPlaylist {
     const rest = this.#waiting.join('');
     this.#waiting = [];
-    if (rest !== '') this.#parse(rest);
+    if (rest !== '') this.#parse(rest, true);
     this.finish();
     return this.packed.build();
   }
 
-  #parse(text: string): void {
+  #parse(text: string, last: boolean): void {
     this.packed.source = text;
     this.parseLines(text);
-    this.leavePiece();
+    const from = last ? -1 : this.unfinishedFrom();
+    if (from >= 0 && text.length - from <= MAX_CARRIED) {
+      // Read again with the next piece, as if the pieces had been cut before it.
+      this.#waiting.unshift(text.slice(from));
+      this.forgetUnfinished();
+    } else {
+      this.leavePiece();
+    }
   }
 
   /** Applies the rules to every line of a piece. */
   protected abstract parseLines(text: string): void;
+  /** Where, in the piece just parsed, the lines of a record still open begin; -1 when none is. */
+  protected abstract unfinishedFrom(): number;
+  /** The open record will be read again from its first line. */
+  protected abstract forgetUnfinished(): void;
   /** The piece is done with: whatever is still pending must no longer point into it. */
   protected abstract leavePiece(): void;
   /** The end of the playlist: records still open are completed or dropped. */
@@ -84,6 +103,8 @@ export class PairedPlaylistParser extends PlaylistParser {
   /** The pending record's field ranges in the current piece, the url's left open. */
   readonly #fields: Int32Array;
   #pending = false;
+  /** Where the pending record's #EXTINF line starts in the current piece. */
+  #pendingFrom = 0;
   /** The pending record's field texts, once the piece its ranges pointed into is left. */
   #leftOver: string[] | null = null;
 
@@ -111,6 +132,7 @@ export class PairedPlaylistParser extends PlaylistParser {
         fields[7] = ranges[1]!;
         fields.set(ranges.subarray(4), 8);
         this.#pending = true;
+        this.#pendingFrom = start;
         this.#leftOver = null;
       } else if (text.startsWith('http', start)) {
         if (this.#leftOver) {
@@ -125,6 +147,14 @@ export class PairedPlaylistParser extends PlaylistParser {
         this.#leftOver = null;
       }
     }
+  }
+
+  protected unfinishedFrom(): number {
+    return this.#pending && !this.#leftOver ? this.#pendingFrom : -1;
+  }
+
+  protected forgetUnfinished(): void {
+    this.#pending = false;
   }
 
   protected leavePiece(): void {
@@ -174,7 +204,13 @@ export class SeriesPlaylistParser extends PlaylistParser {
     }
   }
 
-  /** A series' values are texts of their own already. */
+  // A series' values are texts of their own already: it packs the same whatever the pieces.
+  protected unfinishedFrom(): number {
+    return -1;
+  }
+
+  protected forgetUnfinished(): void {}
+
   protected leavePiece(): void {}
 
   protected finish(): void {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ModelPelicula } from './model_pelicula';
 import { Usuario } from './model_usuario';
 
@@ -8,6 +8,15 @@ describe('ModelPelicula', () => {
     const b = new ModelPelicula('Acción', 'Dos', 'http://x/2.mp4', '');
     expect(a.episodes.size).toBe(0);
     expect(a.episodes).not.toBe(b.episodes);
+  });
+
+  it('makes the episodes of a series it is given the way to make once, when first asked for', () => {
+    const make = vi.fn(() => new Map([['S01 E01', 'http://x/e1']]));
+    const series = new ModelPelicula('Drama', 'Serie', 'http://x/e1', '', make);
+    expect(make).not.toHaveBeenCalled();
+    expect(series.episodes).toBe(series.episodes);
+    expect([...series.episodes.keys()]).toEqual(['S01 E01']);
+    expect(make).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the episodes of a series in playlist order', () => {

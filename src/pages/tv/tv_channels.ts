@@ -16,7 +16,8 @@ export const RECIENTES = 'Recientes';
 interface ChannelIndex {
   readonly categories: readonly string[];
   readonly byCategory: ReadonlyMap<string, readonly ModelChannel[]>;
-  readonly firstByName: ReadonlyMap<string, ModelChannel>;
+  /** Made when "Recientes" is first listed. */
+  firstByName: ReadonlyMap<string, ModelChannel> | null;
   favourites: { readonly names: string; readonly listed: readonly ModelChannel[] } | null;
 }
 
@@ -26,9 +27,7 @@ function indexOf(channels: readonly ModelChannel[]): ChannelIndex {
   let index = indexes.get(channels);
   if (!index) {
     const byCategory = groupByCategory(channels);
-    const firstByName = new Map<string, ModelChannel>();
-    for (const channel of channels) if (!firstByName.has(channel.name)) firstByName.set(channel.name, channel);
-    index = { categories: [FAVORITOS, RECIENTES, ...byCategory.keys()], byCategory, firstByName, favourites: null };
+    index = { categories: [FAVORITOS, RECIENTES, ...byCategory.keys()], byCategory, firstByName: null, favourites: null };
     indexes.set(channels, index);
   }
   return index;
@@ -61,7 +60,15 @@ export function channelsOfCategory(
     }
     return index.favourites.listed;
   }
-  if (category === RECIENTES) return [...recent.flatMap((name) => index.firstByName.get(name) ?? []), ...own];
+  if (category === RECIENTES) {
+    if (!index.firstByName) {
+      const firstByName = new Map<string, ModelChannel>();
+      for (const channel of channels) if (!firstByName.has(channel.name)) firstByName.set(channel.name, channel);
+      index.firstByName = firstByName;
+    }
+    const { firstByName } = index;
+    return [...recent.flatMap((name) => firstByName.get(name) ?? []), ...own];
+  }
   return own;
 }
 
