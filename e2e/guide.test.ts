@@ -116,3 +116,28 @@ describe.each([
     await context.close();
   });
 });
+
+describe('the stored guide', () => {
+  it('shows what is on after a restart even when the guide server cannot be reached', async () => {
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'));
+    const line = page.locator('.tv-channels button').first().locator('.mywdg-card-channel-now');
+    await expect.poll(() => line.textContent(), { timeout: 20_000 }).toMatch(/\S/);
+    const onNow = await line.textContent();
+    // Kept once read: the worker writes it before handing it over.
+    await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
+      const open = indexedDB.open('kaviro_catalogue');
+      open.onsuccess = () => {
+        const db = open.result;
+        const names = [...db.objectStoreNames];
+        if (names.length === 0) return resolve(0);
+        const all = db.transaction(names[0]!).objectStore(names[0]!).getAllKeys();
+        all.onsuccess = () => resolve(all.result.filter((key) => String(key).includes('guide')).length);
+      };
+      open.onerror = () => resolve(-1);
+    }))).toBeGreaterThan(0);
+    await context.route('**/demo/guides/**', (route) => route.abort());
+    await page.reload();
+    await expect.poll(() => line.textContent(), { timeout: 20_000 }).toBe(onNow);
+    await context.close();
+  });
+});

@@ -1,9 +1,10 @@
 // The guide in force and its loading. The catalogue load names the addresses; the main screen
 // starts the download once it is up, so the guide never delays the start.
 import { useSyncExternalStore } from 'react';
-import { debugLog } from '../services/platform';
+import { debugLog, platform } from '../services/platform';
 import { GuideSet } from './guide';
 import { readGuideOffThread } from './guide_download';
+import { GUIDE_SHELF } from './guide_job';
 import type { PackedGuide } from './packed_guide';
 
 let current: GuideSet = GuideSet.empty;
@@ -40,28 +41,43 @@ export function setGuideAddresses(addresses: readonly string[]): void {
   if (!current.isEmpty) publish(GuideSet.empty);
 }
 
-/** Reads each address in order, showing what has arrived after each; a failed one is logged and skipped. */
+/**
+ * Reads each address in order, showing what has arrived after each: a stored copy at once, then
+ * what its server has. A failed one is logged and skipped (its stored copy, if any, stays shown).
+ */
 async function loadGuides(addresses: readonly string[], signal: AbortSignal): Promise<void> {
-  const packed: PackedGuide[] = [];
+  const urls: string[] = [];
   for (const address of addresses) {
-    let url: string;
     try {
-      url = new URL(address, location.href).href;
+      urls.push(new URL(address, location.href).href);
     } catch {
       debugLog(`Guide ${address}: not an address`);
-      continue;
     }
-    const result = await readGuideOffThread({ url, now: Math.floor(Date.now() / 1000) }, signal);
+  }
+  void platform().catalogueStore.keepOnly(GUIDE_SHELF, urls).catch(() => {});
+  const packed: PackedGuide[] = [];
+  // Each showing indexes what is there then; only the newest one is put in force.
+  let showings = 0;
+  const show = async () => {
+    const showing = ++showings;
+    const guide = await GuideSet.of(packed.filter(Boolean));
+    if (!signal.aborted && showing === showings) publish(guide);
+  };
+  for (const [index, url] of urls.entries()) {
+    const job = { url, now: Math.floor(Date.now() / 1000), pageOrigin: location.origin };
+    const result = await readGuideOffThread(job, signal, (copy) => {
+      packed[index] = copy;
+      void show();
+    });
     if (signal.aborted) return;
     if (!result.ok) {
-      debugLog(`Guide ${address}: ${result.message}; no programmes from it`);
+      debugLog(`Guide ${url}: ${result.message}; ${packed[index] ? 'the stored copy stays' : 'no programmes from it'}`);
       continue;
     }
-    if (result.unreadableTimes > 0) debugLog(`Guide ${address}: ${result.unreadableTimes} programmes with unreadable times left out`);
-    packed.push(result.guide);
-    const guide = await GuideSet.of(packed);
-    if (signal.aborted) return;
-    publish(guide);
+    if (!('guide' in result)) continue;
+    if (result.unreadableTimes > 0) debugLog(`Guide ${url}: ${result.unreadableTimes} programmes with unreadable times left out`);
+    packed[index] = result.guide;
+    await show();
   }
 }
 
