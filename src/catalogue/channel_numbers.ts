@@ -18,17 +18,36 @@ export interface ChannelNumbers {
   channelWith(number: number): ModelChannel | undefined;
 }
 
+/**
+ * Numbers the channels as they are asked for: the section shows a few dozen cards, so its first
+ * drawing does not wait for all 50,000 to be numbered. Looking a number up (typed on the remote)
+ * numbers them all, once.
+ */
 function numberAll(channels: readonly ModelChannel[]): ChannelNumbers {
   const numbers = new Map<ModelChannel, number>();
-  const byNumber = new Map<number, ModelChannel>();
-  channels.forEach((channel, index) => {
-    const number = playlistChannelNumber(channel.tvgChno) ?? index + 1;
-    numbers.set(channel, number);
-    if (!byNumber.has(number)) byNumber.set(number, channel);
-  });
+  let byNumber: Map<number, ModelChannel> | null = null;
+  const numberAt = (channel: ModelChannel, index: number) => playlistChannelNumber(channel.tvgChno) ?? index + 1;
   return {
-    numberOf: (channel) => numbers.get(channel) ?? 0,
-    channelWith: (number) => byNumber.get(number),
+    numberOf: (channel) => {
+      let number = numbers.get(channel);
+      if (number === undefined) {
+        const index = channels.indexOf(channel);
+        number = index < 0 ? 0 : numberAt(channel, index);
+        numbers.set(channel, number);
+      }
+      return number;
+    },
+    channelWith: (number) => {
+      if (!byNumber) {
+        const all = new Map<number, ModelChannel>();
+        channels.forEach((channel, index) => {
+          const own = numberAt(channel, index);
+          if (!all.has(own)) all.set(own, channel);
+        });
+        byNumber = all;
+      }
+      return byNumber.get(number);
+    },
   };
 }
 

@@ -8,6 +8,8 @@ import { progressOf } from '../../guide/programme_times';
 
 /** A channel card's height with its margins, until the first card has been measured. */
 const ASSUMED_ROW_HEIGHT = 56;
+/** The sizes the column was observed with last, for the next column: 0 high until then. */
+let lastSizes = { height: 0, rowHeight: ASSUMED_ROW_HEIGHT };
 /** Cards built beyond each edge of the visible part, so the remote always finds its next card. */
 const OVERSCAN = 12;
 
@@ -32,7 +34,8 @@ export interface TvChannelListProps {
  */
 export function TvChannelList({ channels, selectedName, favourites, numberOf, onChoose, reveal = false, revealTakesFocus = false, onRevealed }: TvChannelListProps) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [visible, setVisible] = useState({ top: 0, height: 0, rowHeight: ASSUMED_ROW_HEIGHT });
+  // A column opened for another category starts from the sizes observed last: it is as high.
+  const [visible, setVisible] = useState(() => ({ top: 0, ...lastSizes }));
   const hasRows = channels.length > 0;
   /** The row to focus once it is built. */
   const focusRow = useRef(-1);
@@ -53,6 +56,7 @@ export function TvChannelList({ channels, selectedName, favourites, numberOf, on
           if (entry.target === element) height = entry.contentRect.height;
           else if (entry.contentRect.height > 0) rowHeight = entry.contentRect.height;
         }
+        lastSizes = { height, rowHeight };
         return { ...now, height, rowHeight };
       });
     });
