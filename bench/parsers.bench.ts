@@ -31,6 +31,16 @@ const pack = (kind: RecordKind, text: string) => {
   return parser.end();
 };
 
+/** As the worker does: the body decoded and parsed piece by piece, in the network's 64 KB chunks. */
+const CHUNK = 64 * 1024;
+function packStreamed(kind: RecordKind, bytes: Uint8Array) {
+  const parser = playlistParser(kind);
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  for (let at = 0; at < bytes.byteLength; at += CHUNK) parser.push(decoder.decode(bytes.subarray(at, at + CHUNK), { stream: true }));
+  parser.push(decoder.decode());
+  return parser.end();
+}
+
 interface Candidate {
   name: string;
   run(kind: RecordKind, bytes: Uint8Array): unknown;
@@ -47,6 +57,7 @@ const candidates: Candidate[] = [
     },
   },
   { name: 'kaviro, worker side (decode + parse, packed)', run: (kind, bytes) => pack(kind, decode(bytes)) },
+  { name: 'kaviro, worker side in 64 KB pieces', run: (kind, bytes) => packStreamed(kind, bytes) },
   { name: 'kaviro, whole (decode + parse + records)', run: (kind, bytes) => unpackPlaylist(kind, pack(kind, decode(bytes))) },
   { name: 'plain rules (split + regex per value)', run: (kind, bytes) => (kind === 'series' ? plainSeries : plainPairs)(decode(bytes)) },
   { name: 'iptv-playlist-parser', run: (_, bytes) => iptvPlaylistParser.parse(decode(bytes)) },
