@@ -5,7 +5,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startTestServer, type TestServer } from '../server/test_server';
 import { artifactPath, launchBrowser, newTvPage, openMainScreen } from './browser';
-import { pressWithRemote } from './remote';
+import { pressWithRemote, REMOTE_SCREENS, Remote } from './remote';
 
 const EMPTY_TEXT = 'No existen transmisiones en vivo en este momento';
 // The demo catalogue's live list, in its order.
@@ -185,6 +185,25 @@ describe('Live section following the operator', () => {
     await expect.poll(() => barEntries(page)).toEqual(['Canales', 'Peliculas', 'Series', 'Buscar', 'FREE']);
     await setLiveList(['/demo/streams/live/index.m3u8']);
     await expect.poll(() => barEntries(page)).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
+    await context.close();
+  });
+
+  it.each(REMOTE_SCREENS)('never strands the focus at %s: when the Live entry goes, the bar\'s current entry takes it', async (_name, screen) => {
+    await setLiveList(['/demo/streams/live/index.m3u8', 'https://youtu.be/aqz-KE-bpKQ']);
+    const { context, page } = await openMainScreen(browser, server.base, undefined, screen);
+    const remote = new Remote(page);
+    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Live' }));
+    await remote.press('select');
+    await cellLocator(page).first().waitFor();
+    await remote.press('down');
+    expect(await remote.isFocused(card(page, 0))).toBe(true);
+
+    await setLiveList([]);
+    await expect.poll(() => barEntries(page)).toEqual(['Canales', 'Peliculas', 'Series', 'Buscar', 'FREE']);
+    // The position is kept, so the section there now shows, and the focus is on its entry.
+    await remote.expectFocusOn(page.locator('.section-bar [aria-pressed="true"]'));
+    expect(await page.locator('.section-bar [aria-pressed="true"] span').textContent()).toBe('Buscar');
+    expect((await remote.press('down'))!.tag).toBe('button');
     await context.close();
   });
 

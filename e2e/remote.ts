@@ -59,10 +59,15 @@ function readFocus(): { focused: Focused | null; fault: string | null } {
   if (!element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) || rect.width < 1 || rect.height < 1) {
     return { focused, fault: `the focus is on ${describe}, which is not visible` };
   }
+  // Where the control is, not how far it grows with the focus (a poster card scales up about its centre).
+  const transform = getComputedStyle(element).transform;
+  const grown = transform === 'none' ? { a: 1, d: 1 } : new DOMMatrixReadOnly(transform);
+  const inset = { x: (rect.width - rect.width / grown.a) / 2, y: (rect.height - rect.height / grown.d) / 2 };
+  const place = { left: rect.left + inset.x, right: rect.right - inset.x, top: rect.top + inset.y, bottom: rect.bottom - inset.y };
   // A pixel of slack for rounding under the interface scale.
-  const outside = rect.left < -1 || rect.top < -1 || rect.right > innerWidth + 1 || rect.bottom > innerHeight + 1;
+  const outside = place.left < -1 || place.top < -1 || place.right > innerWidth + 1 || place.bottom > innerHeight + 1;
   if (outside) {
-    const box = `${Math.round(rect.left)},${Math.round(rect.top)} to ${Math.round(rect.right)},${Math.round(rect.bottom)}`;
+    const box = `${Math.round(place.left)},${Math.round(place.top)} to ${Math.round(place.right)},${Math.round(place.bottom)}`;
     return { focused, fault: `the focus is on ${describe} at ${box}, outside the ${innerWidth}x${innerHeight} viewport` };
   }
   return { focused, fault: null };

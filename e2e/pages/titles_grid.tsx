@@ -7,6 +7,7 @@ import { ModelPelicula } from '../../src/models/model_pelicula';
 import { Navigator } from '../../src/platform/navigation/navigator';
 import { createImageLoader } from '../../src/platform/images/browser';
 import { MoviePage } from '../../src/pages/titles/movies_page';
+import { chooseScale } from '../../src/platform/screen/screen_scale';
 import { installFakePlatform } from '../../src/test_support/fake_platform';
 import '../../src/styles.css';
 
@@ -19,10 +20,12 @@ const make = (category: string, n: number) =>
   );
 
 data.dataMovies = [...make('Pocos', count('small', 20)), ...make('Todos', count('big', 50_000))];
-installFakePlatform({ images: createImageLoader(), screenSize: () => ({ width: innerWidth, height: innerHeight }) });
+// Scaled as the app scales itself on a large screen.
+const scale = chooseScale({ width: innerWidth, height: innerHeight }, null);
+installFakePlatform({ images: createImageLoader(), screenSize: () => ({ width: innerWidth / scale, height: innerHeight / scale }), uiScale: () => scale });
 
 createRoot(document.getElementById('root')!).render(
-  <div className="app">
+  <div className="app" style={{ zoom: scale === 1 ? undefined : scale }}>
     <Navigator home={<MoviePage />} routeStyle={paletteCssVariables} useHistory={false} />
   </div>,
 );
