@@ -11,6 +11,7 @@ import { setGuideAddresses } from '../guide/guide_store';
 import { ConfigurationError, DocumentReadError } from './load_errors';
 import { loadChannelHistory } from '../services/channel_history';
 import { loadContinueWatching } from '../services/continue_watching';
+import { noteLiveList } from '../services/use_live_list';
 import { loadPlaylists, type CatalogueLoadEvents, type LoadedPlaylists } from './catalogue_playlists';
 
 async function readFields(db: Database, collection: string, id: string): Promise<Fields> {
@@ -88,6 +89,7 @@ export async function loadCatalogue(events: CatalogueLoadEvents = {}): Promise<L
   const listsPath = 'listas_reproduccion/1';
   const lists = await readFields(db, 'listas_reproduccion', '1');
   setGuideAddresses(guideAddressesOf(lists, (problem) => debugLog(`${listsPath}: ${problem}`)));
+  noteLiveList({ listasLive: lists['listasLive'] });
   const addresses = {
     movies: textListField(lists, 'listasPeliculas', listsPath),
     channels: textListField(lists, 'listasCanales', listsPath),

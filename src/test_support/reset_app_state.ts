@@ -2,10 +2,12 @@ import { setDarkMode } from '../constants/colors';
 import { data } from '../constants/data';
 import { values } from '../constants/values';
 import { setGuideAddresses } from '../guide/guide_store';
+import { noteLiveList } from '../services/use_live_list';
 
 export function resetAppState(): void {
   // A guide still being read by an earlier test stops, and none is in force.
   setGuideAddresses([]);
+  noteLiveList(null);
   data.dataChannels = [];
   data.dataMovies = [];
   data.dataSeries = [];

@@ -59,6 +59,8 @@ afterAll(() => Promise.all([operator?.close(), playlists?.close()]));
 
 /** While set, every document read fails as a fetch to a server that is down does. */
 let offline = false;
+/** While set, document listeners never answer, as on a slow line. */
+let listenersQuiet = false;
 
 /** The operator server as the database, behind a connection that can be cut. */
 function cuttableDatabase(): Database {
@@ -69,7 +71,11 @@ function cuttableDatabase(): Database {
       name,
       doc: (id) => {
         const ref = real.collection(name).doc(id);
-        return { id, onSnapshot: ref.onSnapshot, get: () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : ref.get()) };
+        return {
+          id,
+          onSnapshot: (onNext, onError) => (listenersQuiet ? () => {} : ref.onSnapshot(onNext, onError)),
+          get: () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : ref.get()),
+        };
       },
     }),
   };
@@ -77,6 +83,7 @@ function cuttableDatabase(): Database {
 
 beforeEach(async () => {
   offline = false;
+  listenersQuiet = false;
   Object.assign(trouble, { down: false, hold: Promise.resolve() });
   fake = installFakePlatform({ db: cuttableDatabase() }) as FakePlatform;
   resetAppState();
@@ -223,6 +230,15 @@ describe('the stored catalogue', () => {
 });
 
 describe('the loading screen', () => {
+  it('opens a main screen whose section bar has the Live entry from its first picture, before any listener answers', async () => {
+    listenersQuiet = true;
+    await operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasLive: [{ nombre: 'Final', url: 'https://youtu.be/abc' }] });
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
+    const labels = [...container.querySelectorAll('.section-bar button')].map((button) => button.querySelector('span')?.textContent);
+    expect(labels).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
+  });
+
   it('shows the entries and megabytes of each kind so far while a playlist is still coming', async () => {
     let release = () => {};
     trouble.hold = new Promise((resolve) => (release = resolve));
