@@ -37,11 +37,14 @@ async function openAndCut(page: Page, url: string, cut: () => Promise<void>, rel
 }
 
 /**
- * Stops the page's timers: from then on no back-off can start a try by itself. Called while more
- * than a second of the wait is left; the clock goes on a little first, as it would meanwhile.
+ * Stops the page's timers: from then on no back-off can start a try by itself. The page's clock
+ * runs on while the pause travels to it, and a pause at a time it has passed by then is refused;
+ * so its time is held where it was read first (the timers still run), and the pause comes there.
  */
 async function stopPageClock(page: Page): Promise<void> {
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 200));
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.setFixedTime(now);
+  await page.clock.pauseAt(now);
 }
 
 /** Milliseconds from `from` until the main screen shows. */
