@@ -17,8 +17,8 @@ const selectedLabel = (page: Page) => page.locator('.section-bar [aria-pressed="
 describe('main screen on the demo catalogue', () => {
   it('moves through the bar with the remote, switches sections and asks before leaving', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'));
-    // The Live entry comes with the first version of the live list, after the bar itself.
-    await expect.poll(() => page.locator('.section-bar button span').allTextContents()).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
+    // Whole from its first picture: an entry that came later would move the others under a press.
+    expect(await page.locator('.section-bar button span').allTextContents()).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
     await expect.poll(() => focusedLabel(page)).toBe('Canales');
     expect(await shownSection(page)).toBe('tv');
     await page.locator('.banner-strip').waitFor();
