@@ -42,6 +42,12 @@ export function progressOf(entries: readonly WatchProgress[], title: { url: stri
   return entries.find((entry) => entry.url === title.url && entry.name === title.name);
 }
 
+/** How much of a title in progress has been watched (0 to 1), as its poster shows it; undefined for others. */
+export function watchedShareOf(title: { url: string; name: string }): number | undefined {
+  const entry = progressOf(data.dataContinueWatching, title);
+  return entry && entry.durationMs > 0 ? entry.positionMs / entry.durationMs : undefined;
+}
+
 /** The entries with `entry` first in place of any other of its address, the oldest dropped beyond the limit. */
 export function withProgress(entries: readonly WatchProgress[], entry: WatchProgress): WatchProgress[] {
   return [entry, ...entries.filter((other) => other.url !== entry.url)].slice(0, CONTINUE_WATCHING);

@@ -45,6 +45,13 @@ describe('SearchPage', () => {
     expect(screen.queryByRole('button', { name: 'Cambiar' })).toBeNull();
   });
 
+  it('marks how far a title in progress has been watched', () => {
+    data.dataContinueWatching = [{ url: 'http://vod/a.mp4', name: 'Acción', playing: 'http://vod/a.mp4', positionMs: 30_000, durationMs: 120_000 }];
+    renderSearch();
+    const lines = [...group('movies')!.querySelectorAll<HTMLElement>('.mywdg-card-movie')].map((c) => c.querySelector<HTMLElement>('[data-testid="watch-progress"] > span')?.style.width ?? null);
+    expect(lines).toEqual([null, '25%']);
+  });
+
   it('changes only the field while typing and searches on done', () => {
     renderSearch();
     typeOnScreen('news');

@@ -5,6 +5,7 @@ import { values } from '../../constants/values';
 import type { ModelChannel } from '../../models/model_channels';
 import type { ModelPelicula } from '../../models/model_pelicula';
 import { useScreenStack } from '../../platform/navigation/navigator';
+import { watchedShareOf } from '../../services/continue_watching';
 import { useScreenSize } from '../../services/platform';
 import { MyWdgCardMovie } from '../../widgets/mywdgcardmovie';
 import { MyWdgKeyboard } from '../../widgets/mywdgkeyboard';
@@ -67,7 +68,14 @@ export function SearchPage() {
                     ))
                   : group.records.map((pelicula, i) => (
                       <ResultCell key={i} ratio={GRID_LOOK[group.kind].ratio}>
-                        <MyWdgCardMovie title={pelicula.name} urlImage={pelicula.logo} isMovie isFavorite={false} onPressed={() => openTitle(pelicula)} />
+                        <MyWdgCardMovie
+                          title={pelicula.name}
+                          urlImage={pelicula.logo}
+                          isMovie
+                          isFavorite={false}
+                          progress={watchedShareOf(pelicula)}
+                          onPressed={() => openTitle(pelicula)}
+                        />
                       </ResultCell>
                     ))}
               </div>

@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { data } from '../../constants/data';
 import type { ModelPelicula } from '../../models/model_pelicula';
-import { progressOf } from '../../services/continue_watching';
+import { watchedShareOf } from '../../services/continue_watching';
 import { useScreenStack } from '../../platform/navigation/navigator';
 import { MyWdgCardCategoryMovie } from '../../widgets/mywdgcardcategorymovie';
 import { CatalogueUnavailable } from '../../widgets/retry_notice';
@@ -29,11 +28,6 @@ export interface TitleSectionProps {
 
 const NOTHING = 'No existe nada';
 
-/** How much of a title in progress has been watched, as its poster shows it. */
-function watchedShare(title: ModelPelicula): number | undefined {
-  const entry = progressOf(data.dataContinueWatching, title);
-  return entry && entry.durationMs > 0 ? entry.positionMs / entry.durationMs : undefined;
-}
 /** The category column: rows 200 wide plus their side margins. */
 const CATEGORY_COLUMN_WIDTH = 220;
 
@@ -107,7 +101,7 @@ export function TitleSection({ titles, favorites, onTitleClosed, emptyPlacement,
           key={gridRun}
           titles={shown}
           isFavorite={(name) => favorites.includes(name)}
-          progressOf={watchedShare}
+          progressOf={watchedShareOf}
           onOpen={open}
           onNearEnd={loadMore}
           besideWidth={CATEGORY_COLUMN_WIDTH}
