@@ -112,10 +112,13 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
     );
   }
 
+  // Under the full-screen page the columns cannot be seen: a zap there pays for the picture only,
+  // and coming back draws them for the channel then playing.
+  const covered = fullScreenHost !== null;
   return (
     <div className="tv-page">
-      <div className="tv-categories" data-focus-region>{_buildCategories()}</div>
-      {_buildChannels()}
+      <div className="tv-categories" data-focus-region>{!covered && _buildCategories()}</div>
+      {covered ? <div className="tv-channels" /> : _buildChannels()}
       <div className="tv-player-panel" style={{ width: screen.width - LIST_COLUMNS_WIDTH }}>
         <div className="tv-preview">
           <VideoPlayerTv
