@@ -1,33 +1,35 @@
 // Helpers of the browser tests of watching: the remote's keys with a check of where the focus is,
 // and the store's raw records (to wait for a write without reading what it says).
 import type { Page } from 'playwright-core';
+import { Remote, type RemoteKey } from './remote';
 
-/** The screens every remote test runs on: a 720p TV browser and a 1080p one (interface scale 2). */
-export const REMOTE_SIZES = [
-  { width: 1280, height: 720 },
-  { width: 1920, height: 1080 },
-];
+const REMOTE_KEYS: Readonly<Record<string, RemoteKey>> = {
+  ArrowUp: 'up',
+  ArrowDown: 'down',
+  ArrowLeft: 'left',
+  ArrowRight: 'right',
+  Enter: 'select',
+  Escape: 'back',
+};
 
-/** The focused control as a remote user sees it; fails when the focus is on nothing visible or on a video. */
+/** The focused control's test id, else its name; fails when a remote user would be lost. */
 export async function focused(page: Page): Promise<string> {
-  const { name, fault } = await page.evaluate(() => {
-    const element = document.activeElement;
-    if (!(element instanceof HTMLElement) || element === document.body) return { name: '', fault: 'nothing has the focus' };
-    if (element instanceof HTMLVideoElement) return { name: '', fault: 'a <video> has the focus' };
-    const box = element.getBoundingClientRect();
-    const visible = element.checkVisibility({ visibilityProperty: true, opacityProperty: true }) && box.width >= 1 && box.height >= 1;
-    const text = element.innerText.replace(/\p{Co}/gu, '').replace(/\s+/g, ' ').trim();
-    const name = element.getAttribute('data-testid') ?? element.getAttribute('aria-label') ?? text;
-    return { name, fault: visible ? null : `the focus is on an invisible ${element.tagName}` };
-  });
-  if (fault) throw new Error(`After the last key, ${fault}`);
-  return name;
+  const control = await new Remote(page).focused();
+  return control.testId ?? control.name;
 }
 
-/** Presses one key as a remote sends it and gives where the focus is then. */
+/**
+ * Presses one key as the remote sends it (the remote helper's keys, or a key of the keyboard for
+ * the channel keys, digits and the previous-channel key) and gives where the focus is then.
+ */
 export async function press(page: Page, key: string): Promise<string> {
-  await page.keyboard.press(key);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const remote = new Remote(page);
+  const remoteKey = REMOTE_KEYS[key];
+  if (remoteKey) await remote.press(remoteKey);
+  else {
+    await page.keyboard.press(key);
+    await remote.settled();
+  }
   return focused(page);
 }
 
@@ -54,12 +56,66 @@ export function storedRecord(page: Page, key: string): Promise<string> {
   );
 }
 
+/** Sets up, in the page, a watch for the first frame of a new video under `selector` after the next key. */
+function watchNextPicture(page: Page, selector: string): Promise<void> {
+  return page.evaluate((s) => {
+    const holder = window as unknown as { nextPicture: Promise<number> };
+    holder.nextPicture = new Promise<number>((resolve) => {
+      const old = document.querySelector(s);
+      let pressedAt = 0;
+      addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true, once: true });
+      const look = () => {
+        const video = document.querySelector<HTMLVideoElement>(s);
+        if (pressedAt && video && video !== old) video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
+        else requestAnimationFrame(look);
+      };
+      look();
+    });
+  }, selector);
+}
 
-/** A media key of a TV remote, which a test keyboard has not, sent as the browser's own key event. */
-export async function pressMediaKey(page: Page, key: 'MediaFastForward' | 'MediaRewind', keyCode: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const event = { key, code: key, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };
-  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...event });
-  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...event });
-  await cdp.detach();
+/** Milliseconds from the key watched for to the first frame of the new channel. */
+const nextPictureMs = (page: Page) => page.evaluate(() => (window as unknown as { nextPicture: Promise<number> }).nextPicture);
+
+/** Presses `keys` one after another; the last one is timed to the first frame of the channel it brings. */
+async function timeToPicture(page: Page, keys: readonly string[]): Promise<number> {
+  for (const key of keys.slice(0, -1)) await page.keyboard.press(key);
+  await watchNextPicture(page, '.tv-full-screen video');
+  await page.keyboard.press(keys.at(-1)!);
+  return nextPictureMs(page);
+}
+
+export interface ZappingFigures {
+  /** Down or up to the first frame of the next channel, over 20 switches. */
+  zaps: number[];
+  /** A number and select to its first frame. */
+  selected: number[];
+  /** A number left to the pause: its last digit to the first frame, the 1.5 s pause included. */
+  paused: number[];
+}
+
+/**
+ * Times channel changes on the TV section's full-screen page of the demo catalogue, which must be
+ * open. News channels 404, 405 and 406 have three different addresses (master playlist, live loop,
+ * single playlist): down, down, up, up over them makes every switch a new stream, and so do the
+ * numbers chosen after them.
+ */
+export async function measureZapping(page: Page): Promise<ZappingFigures> {
+  // tsx names the helpers inside the functions handed to the page; the page needs its helper too.
+  await page.evaluate('window.__name = (f) => f');
+  await timeToPicture(page, ['4', '0', '4', 'Enter']);
+  const zaps: number[] = [];
+  for (let i = 0; i < 20; i++) zaps.push(await timeToPicture(page, [i % 4 < 2 ? 'ArrowDown' : 'ArrowUp']));
+  const selected: number[] = [];
+  for (const number of ['12', '405', '20', '406', '45']) selected.push(await timeToPicture(page, [...number, 'Enter']));
+  const paused: number[] = [];
+  for (const number of ['405', '12', '20']) paused.push(await timeToPicture(page, [...number]));
+  return { zaps, selected, paused };
+}
+
+/** Median, 90th percentile and maximum of some times, and the times themselves. */
+export function summary(times: readonly number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(0);
+  return `median ${at(0.5)}, p90 ${at(0.9)}, max ${sorted.at(-1)!.toFixed(0)} (ms: ${times.map((t) => t.toFixed(0)).join(', ')})`;
 }

@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
-import { pressWithRemote } from './remote';
-import { focused, press, pressMediaKey, REMOTE_SIZES as SIZES, storedRecord } from './watching';
+import { pressWithRemote, Remote, REMOTE_SCREENS } from './remote';
+import { focused, press, storedRecord } from './watching';
 
 // Demo titles: "La Travesía sin Fin" (second movie of "Acción") lasts three minutes; the first
 // series has five episodes of 6 s.
@@ -51,7 +51,7 @@ async function expectPlayingFrom(page: Page, from = 0): Promise<number> {
 async function fastForwardTo(page: Page, seconds: number): Promise<void> {
   for (let step = 0; step < 60 && (await videoTime(page)) < seconds; step++) {
     const from = await videoTime(page);
-    await pressMediaKey(page, 'MediaFastForward', 417);
+    await new Remote(page).press('fastForward');
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(from + 3);
   }
   expect(await videoTime(page)).toBeGreaterThanOrEqual(seconds);
@@ -62,7 +62,7 @@ async function backToGrid(page: Page): Promise<void> {
   await titleScreen(page).waitFor({ state: 'detached' });
 }
 
-describe.each(SIZES)('titles watched on at $width x $height', (size) => {
+describe.each(REMOTE_SCREENS)('titles watched on at %s', (_screen, size) => {
   it('continues a movie where it was left, lists it under "Seguir viendo", and forgets it near the end', async () => {
     const { context, page } = await openSection(size, 'Peliculas');
     await openTitle(page, poster(page, LONG_MOVIE));

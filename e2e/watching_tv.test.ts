@@ -1,8 +1,8 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
-import { pressWithRemote } from './remote';
-import { focused, press, REMOTE_SIZES as SIZES, storedRecord } from './watching';
+import { pressWithRemote, REMOTE_SCREENS } from './remote';
+import { focused, measureZapping, press, storedRecord, summary } from './watching';
 
 // Demo channels: the news ("Noticias") are channels 0, 8, 16, ...; those among the first 80 carry
 // tvg-chno 401, 402, ...; every other channel has its place in the list as its number.
@@ -83,7 +83,7 @@ async function typeNumber(page: Page, digits: string): Promise<string> {
   return focus;
 }
 
-describe.each(SIZES)('watching TV at $width x $height', (size) => {
+describe.each(REMOTE_SCREENS)('watching TV at %s', (_screen, size) => {
   it('zaps in full screen with up, down and the channel keys, round the ends of the category', async () => {
     const { context, page } = await openTv(size);
     await openFullScreen(page);
@@ -112,7 +112,7 @@ describe.each(SIZES)('watching TV at $width x $height', (size) => {
     expect(await press(page, 'PageDown')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toBe('401 Canal TV Noticias');
     expect(await press(page, 'PageUp')).toBe('tv-full-screen');
-    expect(await bannerSays(page)).toMatch(/^297 /);
+    expect(await bannerSays(page)).toMatch(/^297\D/);
     await expectPlaying(page, 'full screen');
     await page.screenshot({ path: artifactPath(`tv_zapping_banner_${size.width}.png`) });
 
@@ -121,10 +121,10 @@ describe.each(SIZES)('watching TV at $width x $height', (size) => {
     expect(await press(page, 'Enter')).toBe('tv-full-screen');
     await banner(page).waitFor();
     const list = page.getByTestId('tv-full-screen-list');
-    expect(await press(page, 'Enter')).toMatch(/^297 /);
-    expect(await textOf(list.locator('button[aria-current="true"]'))).toMatch(/^297 /);
-    expect(await press(page, 'ArrowUp')).toMatch(/^289 /);
-    expect(await press(page, 'Enter')).toMatch(/^289 /);
+    expect(await press(page, 'Enter')).toMatch(/^297\D/);
+    expect(await textOf(list.locator('button[aria-current="true"]'))).toMatch(/^297\D/);
+    expect(await press(page, 'ArrowUp')).toMatch(/^289\D/);
+    expect(await press(page, 'Enter')).toMatch(/^289\D/);
     expect(await bannerSays(page)).toMatch(/^289 .* Noticias$/);
     await expectPlaying(page, 'full screen');
     await page.screenshot({ path: artifactPath(`tv_channel_list_${size.width}.png`) });
@@ -135,7 +135,7 @@ describe.each(SIZES)('watching TV at $width x $height', (size) => {
     expect(await press(page, 'Escape')).toBe('Pantalla completa');
     expect(await fullScreen(page).count()).toBe(0);
     await expectPlaying(page, 'preview');
-    expect(await textOf(selectedCard(page))).toMatch(/^289 /);
+    expect(await textOf(selectedCard(page))).toMatch(/^289\D/);
     await context.close();
   });
 
@@ -171,11 +171,11 @@ describe.each(SIZES)('watching TV at $width x $height', (size) => {
     await expectPlaying(page, 'preview');
     // The focus starts on a channel card of the first category.
     await pressWithRemote(page, columnCards(page).nth(1));
-    expect(await typeNumber(page, '12')).toMatch(/^402 /);
+    expect(await typeNumber(page, '12')).toMatch(/^402\D/);
     expect(await numberCorner(page).innerText()).toBe('12');
     await expect.poll(() => selectedTile(page).innerText(), { timeout: 5000 }).toBe('INFANTILES');
-    await expect.poll(() => focused(page)).toMatch(/^12 /);
-    expect(await textOf(selectedCard(page))).toMatch(/^12 /);
+    await expect.poll(() => focused(page)).toMatch(/^12\D/);
+    expect(await textOf(selectedCard(page))).toMatch(/^12\D/);
     await expectPlaying(page, 'preview');
     await context.close();
   });
@@ -236,67 +236,13 @@ describe.each(SIZES)('watching TV at $width x $height', (size) => {
   });
 });
 
-/** Sets up, in the page, a watch for the first frame of a new video under `selector` after the next key. */
-function watchNextPicture(page: Page, selector: string): Promise<void> {
-  return page.evaluate((s) => {
-    const holder = window as unknown as { nextPicture: Promise<number> };
-    holder.nextPicture = new Promise<number>((resolve) => {
-      const old = document.querySelector(s);
-      let pressedAt = 0;
-      addEventListener('keydown', () => (pressedAt = performance.now()), { capture: true, once: true });
-      const look = () => {
-        const video = document.querySelector<HTMLVideoElement>(s);
-        if (pressedAt && video && video !== old) video.requestVideoFrameCallback(() => resolve(performance.now() - pressedAt));
-        else requestAnimationFrame(look);
-      };
-      look();
-    });
-  }, selector);
-}
-
-const nextPictureMs = (page: Page) => page.evaluate(() => (window as unknown as { nextPicture: Promise<number> }).nextPicture);
-
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!.toFixed(0);
-  return `median ${at(0.5)}, p90 ${at(0.9)}, max ${sorted.at(-1)!.toFixed(0)} (ms: ${times.map((t) => t.toFixed(0)).join(', ')})`;
-}
-
 describe('measured in full screen', () => {
   it('zapping: down to the first frame of the next channel, over 20 switches; a number typed to its first frame', async () => {
-    const { context, page } = await openTv(SIZES[0]!);
+    const { context, page } = await openTv(REMOTE_SCREENS[0]![1]);
     await openFullScreen(page);
     await expectPlaying(page, 'full screen');
-    await page.evaluate('window.__name = (f) => f');
-    // News channels 404, 405 and 406 have three different addresses (master playlist, live loop,
-    // single playlist): down, down, up, up over them makes every switch a new stream.
-    await typeNumber(page, '404');
-    await page.keyboard.press('Enter');
-    await expectPlaying(page, 'full screen');
-    const zaps: number[] = [];
-    for (let i = 0; i < 20; i++) {
-      await watchNextPicture(page, '.tv-full-screen video');
-      await page.keyboard.press(i % 4 < 2 ? 'ArrowDown' : 'ArrowUp');
-      zaps.push(await nextPictureMs(page));
-    }
+    const { zaps, selected, paused } = await measureZapping(page);
     console.log(`Full-screen zapping (down → first frame), 20 switches: ${summary(zaps)}`);
-
-    // A number and select: digit keys, then the select key to the first frame.
-    const selected: number[] = [];
-    const paused: number[] = [];
-    for (const number of ['12', '405', '20', '406', '45']) {
-      await typeNumber(page, number);
-      await watchNextPicture(page, '.tv-full-screen video');
-      await page.keyboard.press('Enter');
-      selected.push(await nextPictureMs(page));
-    }
-    // A number left to the pause: the last digit to the first frame (1.5 s of it is the pause).
-    for (const number of ['405', '12', '20']) {
-      await typeNumber(page, number.slice(0, -1));
-      await watchNextPicture(page, '.tv-full-screen video');
-      await page.keyboard.press(number.at(-1)!);
-      paused.push(await nextPictureMs(page));
-    }
     console.log(`Number then select → first frame: ${summary(selected)}`);
     console.log(`Last digit → first frame, after the 1.5 s pause: ${summary(paused)}`);
     expect(zaps).toHaveLength(20);
