@@ -20,7 +20,7 @@ const STAND_BY = 'assets/icons/servicio.jpeg';
 const tile = (page: Page, name: string) => page.locator('.tv-categories button', { hasText: name.toUpperCase() }).first();
 const channelCard = (page: Page, nth: number) => page.locator('.tv-channels button').nth(nth);
 
-/** Decoded frames of the video in `scope` and whether its time moves; null without a video. */
+/** Decoded frames of the video in `scope`; 0 without a video. */
 const frames = (page: Page, scope: string) =>
   page.evaluate((selector) => document.querySelector<HTMLVideoElement>(`${selector} video`)?.getVideoPlaybackQuality().totalVideoFrames ?? 0, scope);
 
@@ -63,6 +63,40 @@ describe('players while their stream is away', () => {
       await expect.poll(() => frames(tv, fullScreen), { timeout: 20_000 }).toBeGreaterThan(0);
       console.log(`Server back → moving picture again (channel in full screen): ${Date.now() - back} ms`);
       expect(await stillHasPicture(tv, fullScreen)).toBe(false);
+    } finally {
+      await context.close();
+      await server.dispose();
+    }
+  });
+
+  it('show a picture under the title screen\'s loading dots in full screen while the server is away, and play on when it is back', async () => {
+    const server = await ownServer();
+    const { context, page } = await openMainScreen(browser, server.url);
+    try {
+      await pressWithRemote(page, page.locator('.section-bar button', { hasText: 'Peliculas' }));
+      await pressWithRemote(page, page.locator('.poster-grid .mywdg-card-movie').first());
+      await pressWithRemote(page, page.getByRole('button', { name: 'Pantalla Completa' }));
+      const area = '.title-page.is-full-screen .title-player-area';
+      await page.locator(area).waitFor();
+      await expect.poll(() => frames(page, area), { timeout: 20_000 }).toBeGreaterThan(30);
+
+      await server.stop();
+      // Once the player gives the source up its element is empty; beneath it is a picture, kept or stand-by.
+      const away = () =>
+        page.evaluate(
+          (selector) => document.querySelector<HTMLVideoElement>(`${selector} video`)?.readyState === 0 && document.querySelector(`${selector} .title-player-placeholder`) !== null,
+          area,
+        );
+      await expect.poll(away, { timeout: 60_000 }).toBe(true);
+      const standBy = await layerVisible(page, `${area} .player-stand-by img[src="${STAND_BY}"]`);
+      expect(standBy || (await stillHasPicture(page, area))).toBe(true);
+      expect(await layerVisible(page, `${area} .title-player-placeholder [role="progressbar"]`)).toBe(true);
+
+      await server.start();
+      const back = Date.now();
+      await page.locator(`${area} .title-player-placeholder`).waitFor({ state: 'detached', timeout: 30_000 });
+      console.log(`Server back → moving picture again (title in full screen, ${standBy ? 'stand-by picture' : 'kept picture'} meanwhile): ${Date.now() - back} ms`);
+      expect(await frames(page, area)).toBeGreaterThan(0);
     } finally {
       await context.close();
       await server.dispose();
