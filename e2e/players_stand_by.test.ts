@@ -81,21 +81,27 @@ describe('players while their stream is away', () => {
       await expect.poll(() => frames(page, area), { timeout: 20_000 }).toBeGreaterThan(30);
 
       await server.stop();
-      // Once the player gives the source up its element is empty; beneath it is a picture, kept or stand-by.
-      const away = () =>
+      // Once the player gives the source up its element is empty; beneath it is a picture, kept or
+      // stand-by. The element is empty under the dots a moment earlier too, between the reload at the
+      // movie's end and the player hearing it refused, so the wait is for the picture beneath as well.
+      const emptyUnderDots = () =>
         page.evaluate(
           (selector) => document.querySelector<HTMLVideoElement>(`${selector} video`)?.readyState === 0 && document.querySelector(`${selector} .title-player-placeholder`) !== null,
           area,
         );
-      await expect.poll(away, { timeout: 60_000 }).toBe(true);
-      const standBy = await layerVisible(page, `${area} .player-stand-by img[src="${STAND_BY}"]`);
-      expect(standBy || (await stillHasPicture(page, area))).toBe(true);
+      const pictureBeneath = async () => {
+        if (!(await emptyUnderDots())) return null;
+        if (await layerVisible(page, `${area} .player-stand-by img[src="${STAND_BY}"]`)) return 'stand-by picture';
+        return (await stillHasPicture(page, area)) ? 'kept picture' : null;
+      };
+      let beneath: string | null = null;
+      await expect.poll(async () => (beneath = await pictureBeneath()), { timeout: 40_000 }).not.toBeNull();
       expect(await layerVisible(page, `${area} .title-player-placeholder [role="progressbar"]`)).toBe(true);
 
       await server.start();
       const back = Date.now();
       await page.locator(`${area} .title-player-placeholder`).waitFor({ state: 'detached', timeout: 30_000 });
-      console.log(`Server back → moving picture again (title in full screen, ${standBy ? 'stand-by picture' : 'kept picture'} meanwhile): ${Date.now() - back} ms`);
+      console.log(`Server back → moving picture again (title in full screen, ${beneath} meanwhile): ${Date.now() - back} ms`);
       expect(await frames(page, area)).toBeGreaterThan(0);
     } finally {
       await context.close();
