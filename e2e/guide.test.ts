@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { artifactPath, launchBrowser, openMainScreen } from './browser';
+import { artifactPath, launchBrowser, newTvPage, openMainScreen, WITHOUT_FULL_SCREEN_ADS } from './browser';
 
 // The demo guide covers every channel except each 13th (12, 25, ...); the catalogue starts with
 // channel 0 in "Noticias", and the guide grid lists every channel in catalogue order.
@@ -117,6 +117,24 @@ describe.each([
   });
 });
 
+/** The names of the copies kept in the catalogue store. */
+function storedCopies(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('kaviro_catalogue');
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = [...db.objectStoreNames];
+          if (names.length === 0) return resolve([]);
+          const all = db.transaction(names[0]!).objectStore(names[0]!).getAllKeys();
+          all.onsuccess = () => resolve(all.result.map(String));
+        };
+        open.onerror = () => resolve([]);
+      }),
+  );
+}
+
 describe('the stored guide', () => {
   it('shows what is on after a restart even when the guide server cannot be reached', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'));
@@ -124,20 +142,51 @@ describe('the stored guide', () => {
     await expect.poll(() => line.textContent(), { timeout: 20_000 }).toMatch(/\S/);
     const onNow = await line.textContent();
     // Kept once read: the worker writes it before handing it over.
-    await expect.poll(() => page.evaluate(() => new Promise<number>((resolve) => {
-      const open = indexedDB.open('kaviro_catalogue');
-      open.onsuccess = () => {
-        const db = open.result;
-        const names = [...db.objectStoreNames];
-        if (names.length === 0) return resolve(0);
-        const all = db.transaction(names[0]!).objectStore(names[0]!).getAllKeys();
-        all.onsuccess = () => resolve(all.result.filter((key) => String(key).includes('guide')).length);
-      };
-      open.onerror = () => resolve(-1);
-    }))).toBeGreaterThan(0);
+    await expect.poll(async () => (await storedCopies(page)).filter((id) => id.includes('guide')).length).toBeGreaterThan(0);
     await context.route('**/demo/guides/**', (route) => route.abort());
     await page.reload();
     await expect.poll(() => line.textContent(), { timeout: 20_000 }).toBe(onNow);
+    await context.close();
+  });
+});
+
+describe("the guide a channel playlist's header names", () => {
+  const HEADER_GUIDE = 'desde=cabecera';
+
+  it('shows what is on from it, on a first start and on a start from the stored catalogue', async () => {
+    const { context, page } = await newTvPage(browser);
+    await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+    // The operator's guide is out of reach: whatever the cards say comes from the header's.
+    await context.route(
+      (url) => url.pathname === '/demo/guides/guia.xml.gz' && !url.search.includes(HEADER_GUIDE),
+      (route) => route.abort(),
+    );
+    let playlistReachable = true;
+    await context.route('**/demo/playlists/canales.m3u', async (route) => {
+      if (!playlistReachable) return route.abort();
+      const response = await route.fetch();
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      // A header with a guide relative to the playlist, after another attribute.
+      const body = (await response.text()).replace(/^#EXTM3U/, `#EXTM3U tvg-shift="0" url-tvg="../guides/guia.xml.gz?${HEADER_GUIDE}"`);
+      await route.fulfill({ status: response.status(), headers, body });
+    });
+    await page.goto(inject('baseUrl'));
+    const line = page.locator('.tv-channels button').first().locator('.mywdg-card-channel-now');
+    await expect.poll(() => line.textContent(), { timeout: 30_000 }).toMatch(/\S/);
+    const onNow = await line.textContent();
+    await expect
+      .poll(async () => {
+        const ids = await storedCopies(page);
+        return [ids.some((id) => id.includes('canales.m3u')), ids.some((id) => id.includes(HEADER_GUIDE))];
+      })
+      .toEqual([true, true]);
+
+    // The playlist's server gone: the stored copy still names the guide.
+    playlistReachable = false;
+    await page.reload();
+    await expect.poll(() => line.textContent(), { timeout: 30_000 }).toBe(onNow);
     await context.close();
   });
 });

@@ -134,6 +134,31 @@ describe('loadPlaylists', () => {
     expect(progress.at(-1)?.channels.bytes).toBe(entries('Uno', 'Dos').length);
   });
 
+  it("names the guides of the channel playlists' headers, in list order and relative to each playlist, from a stored copy too", async () => {
+    const channels = [
+      publish('/listas/c1.m3u', `#EXTM3U url-tvg="guia.xml, http://g/b.xml"\n${entries('Uno')}`),
+      publish('/c2.m3u', `#EXTM3U x-tvg-url=http://g/c.xml\n${entries('Dos')}`),
+    ];
+    const movies = [publish('/p.m3u', `#EXTM3U url-tvg="http://g/peliculas.xml"\n${entries('Pelicula')}`)];
+    const named: (readonly string[])[] = [];
+    const onChannelGuides = (addresses: readonly string[]) => named.push(addresses);
+    await loadPlaylists({ ...none, movies, channels }, { onChannelGuides });
+    const fromHeaders = [server.url('/listas/guia.xml'), 'http://g/b.xml', 'http://g/c.xml'];
+    expect(named.at(-1)).toEqual(fromHeaders);
+
+    // Their servers down: the stored copies still name them.
+    named.length = 0;
+    for (const path of ['/listas/c1.m3u', '/c2.m3u']) publish(path, '', { answer: 503 });
+    await (await loadPlaylists({ ...none, movies, channels }, { onChannelGuides })).revalidated;
+    expect(named.at(-1)).toEqual(fromHeaders);
+
+    // A download that names another guide replaces them.
+    publish('/listas/c1.m3u', `#EXTM3U url-tvg="http://g/d.xml"\n${entries('Uno')}`);
+    publish('/c2.m3u', entries('Dos'));
+    await (await loadPlaylists({ ...none, movies, channels }, { onChannelGuides })).revalidated;
+    expect(named.at(-1)).toEqual(['http://g/d.xml']);
+  });
+
   it('lets only the newest of two loads fill the lists', async () => {
     const slow = gate();
     const first = loadPlaylists({ ...none, channels: [publish('/viejo.m3u', entries('Viejo'), { hold: slow.closed })] });

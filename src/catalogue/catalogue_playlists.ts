@@ -23,6 +23,8 @@ export interface CatalogueLoadEvents {
   onServerUnreachable?(): void;
   /** A playlist of the kind failed: what the kind shows is not all there is. */
   onKindFailed?(kind: RecordKind): void;
+  /** The guide addresses the channel playlists shown name, in list order; after every change of what they show. */
+  onChannelGuides?(addresses: readonly string[]): void;
 }
 
 export interface LoadedPlaylists {
@@ -32,6 +34,7 @@ export interface LoadedPlaylists {
 
 interface Slot {
   readonly kind: RecordKind;
+  readonly url: string;
   readonly load: PlaylistLoad<RecordKind>;
   /** What the lists show of this playlist; null for nothing. */
   shown: PlaylistRecords<RecordKind> | null;
@@ -52,9 +55,20 @@ async function allowInTurn(loads: readonly PlaylistLoad<RecordKind>[], count: nu
   await Promise.all(Array.from({ length: count }, line));
 }
 
-function publish(kind: RecordKind, slots: readonly Slot[]): void {
-  const shown = slots.filter((slot) => slot.kind === kind && slot.shown).map((slot) => slot.shown!);
-  setCatalogueList(kind, shown);
+/** A header's address as the playlist means it: relative to the playlist's own (kept as written when unreadable). */
+function againstPlaylist(address: string, playlistUrl: string): string {
+  try {
+    return new URL(address, new URL(playlistUrl, globalThis.location?.href)).href;
+  } catch {
+    return address;
+  }
+}
+
+function publish(kind: RecordKind, slots: readonly Slot[], events: CatalogueLoadEvents): void {
+  const ofKind = slots.filter((slot) => slot.kind === kind && slot.shown);
+  setCatalogueList(kind, ofKind.map((slot) => slot.shown!));
+  if (kind !== 'channels') return;
+  events.onChannelGuides?.(ofKind.flatMap((slot) => slot.shown!.guideAddresses.map((address) => againstPlaylist(address, slot.url))));
 }
 
 /** Only the newest load fills the lists; an older one is stopped when a newer one starts. */
@@ -90,7 +104,7 @@ async function settle(slots: readonly Slot[], isCurrent: () => boolean, events: 
           later.shown = null;
         }
       }
-      publish(kind, slots);
+      publish(kind, slots, events);
       announceCatalogueChange();
       if (outcome.status === 'failed') break;
     }
@@ -123,6 +137,7 @@ export async function loadPlaylists(addresses: PlaylistAddresses, events: Catalo
     for (const url of addresses[kind]) {
       const slot: Slot = {
         kind,
+        url,
         shown: null,
         bytes: 0,
         entries: 0,
@@ -147,7 +162,7 @@ export async function loadPlaylists(addresses: PlaylistAddresses, events: Catalo
   slots.forEach((slot, index) => (slot.shown = copies[index] ?? null));
   const revalidated = settle(slots, isCurrent, events);
   if (isCurrent() && copies.some(Boolean)) {
-    for (const kind of KIND_ORDER) publish(kind, slots);
+    for (const kind of KIND_ORDER) publish(kind, slots, events);
     return { revalidated };
   }
   await revalidated;

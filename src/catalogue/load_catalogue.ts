@@ -6,8 +6,8 @@ import { STORE_KEYS, THEME_LIGHT, values } from '../constants/values';
 import type { Database, Fields } from '../platform/database/types';
 import { debugLog, platform } from '../services/platform';
 import { FavoritosService } from '../services/favoritos_service';
-import { guideAddressesOf } from '../guide/guide_sources';
-import { setGuideAddresses } from '../guide/guide_store';
+import { guideAddressesOf, guideSources } from '../guide/guide_sources';
+import { setGuideAddresses, updateGuideAddresses } from '../guide/guide_store';
 import { ConfigurationError, DocumentReadError } from './load_errors';
 import { loadChannelHistory } from '../services/channel_history';
 import { loadContinueWatching } from '../services/continue_watching';
@@ -88,12 +88,17 @@ export async function loadCatalogue(events: CatalogueLoadEvents = {}): Promise<L
 
   const listsPath = 'listas_reproduccion/1';
   const lists = await readFields(db, 'listas_reproduccion', '1');
-  setGuideAddresses(guideAddressesOf(lists, (problem) => debugLog(`${listsPath}: ${problem}`)));
+  const operatorGuides = guideAddressesOf(lists, (problem) => debugLog(`${listsPath}: ${problem}`));
+  setGuideAddresses(operatorGuides);
   noteLiveList({ listasLive: lists['listasLive'] });
   const addresses = {
     movies: textListField(lists, 'listasPeliculas', listsPath),
     channels: textListField(lists, 'listasCanales', listsPath),
     series: textListField(lists, 'listasSeries', listsPath),
   };
-  return loadPlaylists(addresses, { ...events, onKindFailed: (kind) => failedKinds.add(kind) });
+  return loadPlaylists(addresses, {
+    ...events,
+    onKindFailed: (kind) => failedKinds.add(kind),
+    onChannelGuides: (fromPlaylists) => updateGuideAddresses(guideSources(operatorGuides, fromPlaylists)),
+  });
 }

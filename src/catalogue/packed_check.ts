@@ -38,8 +38,8 @@ export function storedPackedPlaylist(value: unknown, kind: RecordKind): PackedPl
   const packed = value as PackedPlaylist;
   if (packed.version !== PACKED_VERSION || packed.kind !== kind) return null;
   if (!isTextList(packed.fields) || packed.fields.join() !== RECORD_FIELDS[kind].join()) return null;
-  const { texts, recordTexts, bounds, records, episodeCounts, episodeLabels, labels, lowerNames, nameStarts } = packed;
-  if (!isTextList(texts) || !isTextList(labels) || typeof lowerNames !== 'string') return null;
+  const { texts, recordTexts, bounds, records, episodeCounts, episodeLabels, labels, guideAddresses, lowerNames, nameStarts } = packed;
+  if (!isTextList(texts) || !isTextList(labels) || !isTextList(guideAddresses) || typeof lowerNames !== 'string') return null;
   if (!isUint32Array(recordTexts) || !isUint32Array(bounds) || !isUint32Array(nameStarts)) return null;
   if (!Number.isSafeInteger(records) || records < 0 || recordTexts.length !== records) return null;
   let episodes = 0;

@@ -17,7 +17,7 @@ export const RECORD_FIELDS: Readonly<Record<RecordKind, readonly string[]>> = {
  * The version of the parse rules and of this form. Raise it when either changes: stored copies
  * made by an older version are then downloaded again.
  */
-export const PACKED_VERSION = 1;
+export const PACKED_VERSION = 2;
 
 /** Where the name sits among a record's fields. */
 const NAME_FIELD = 1;
@@ -48,6 +48,8 @@ export interface PackedPlaylist extends LowerNameList {
   /** Series: the label of each episode, as its index in `labels` (labels repeat from series to series). */
   readonly episodeLabels: Uint32Array | null;
   readonly labels: readonly string[];
+  /** Channels: the guide addresses the playlist's #EXTM3U line names, as written there. */
+  readonly guideAddresses: readonly string[];
 }
 
 /**
@@ -65,6 +67,7 @@ export const TEXT_CHUNK = 1 << 20;
  */
 export class PackedPlaylistBuilder {
   source = '';
+  guideAddresses: readonly string[] = [];
   readonly #fieldCount: number;
   readonly #texts: string[] = [];
   #parts: string[] = [];
@@ -144,6 +147,7 @@ export class PackedPlaylistBuilder {
       episodeCounts: this.#episodeCounts?.toArray() ?? null,
       episodeLabels: this.#episodeLabels?.toArray() ?? null,
       labels: this.#labels,
+      guideAddresses: this.guideAddresses,
       ...this.#names.build(),
     };
   }
@@ -205,6 +209,7 @@ export function samePackedPlaylist(a: PackedPlaylist, b: PackedPlaylist): boolea
     sameArrays(a.fields, b.fields) &&
     sameArrays(a.texts, b.texts) &&
     sameArrays(a.labels, b.labels) &&
+    sameArrays(a.guideAddresses, b.guideAddresses) &&
     sameArrays(a.recordTexts, b.recordTexts) &&
     sameArrays(a.bounds, b.bounds) &&
     sameArrays(a.episodeCounts, b.episodeCounts) &&

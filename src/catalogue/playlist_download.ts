@@ -13,6 +13,8 @@ const PLAYLIST_IDLE_TIMEOUT_MS = 60_000;
 export interface PlaylistRecords<K extends RecordKind> {
   readonly records: RecordOf<K>[];
   readonly names: LowerNameList;
+  /** Channels: the guide addresses the playlist's header names. */
+  readonly guideAddresses: readonly string[];
 }
 
 export type PlaylistOutcome<K extends RecordKind> =
@@ -79,7 +81,8 @@ export function startPlaylistLoad<K extends RecordKind>(kind: K, url: string, op
     const packed = { ...shell, texts, lowerNames };
     texts = [];
     lowerNames = '';
-    return { records: await unpackPlaylistInSlices(kind, packed), names: { lowerNames: packed.lowerNames, nameStarts: packed.nameStarts } };
+    const names = { lowerNames: packed.lowerNames, nameStarts: packed.nameStarts };
+    return { records: await unpackPlaylistInSlices(kind, packed), names, guideAddresses: packed.guideAddresses };
   };
 
   const receive = (message: PlaylistJobMessage) => {

@@ -149,6 +149,40 @@ describe('the packed form', () => {
   });
 });
 
+describe("a channel playlist's header", () => {
+  const entry = '#EXTINF:-1 group-title="G",Uno\nhttp://a/1\n';
+  it.each<[string, string, string[]]>([
+    ['quoted url-tvg', `#EXTM3U url-tvg="http://g/a.xml"\n${entry}`, ['http://g/a.xml']],
+    ['unquoted x-tvg-url among other attributes', `#EXTM3U tvg-shift=1 x-tvg-url=http://g/a.xml.gz refresh=3600\n${entry}`, ['http://g/a.xml.gz']],
+    ['single quotes', `#EXTM3U url-tvg='http://g/a.xml'\n${entry}`, ['http://g/a.xml']],
+    ['comma lists in both attributes, in line order, each once', `#EXTM3U x-tvg-url="http://g/c.xml, http://g/a.xml" url-tvg="http://g/a.xml,,http://g/b.xml"\n${entry}`, ['http://g/c.xml', 'http://g/a.xml', 'http://g/b.xml']],
+    ['"\\r\\n" line ends, the value unquoted', `#EXTM3U url-tvg=http://g/a.xml\r\n${entry}`, ['http://g/a.xml']],
+    ['after blank lines', `\n  \n#EXTM3U url-tvg="http://g/a.xml"\n${entry}`, ['http://g/a.xml']],
+    ['a header without guides', `#EXTM3U\n${entry}`, []],
+    ['no header', `${entry}#EXTM3U url-tvg="http://g/a.xml"\n`, []],
+    ['an attribute that only ends in url-tvg', `#EXTM3U my-url-tvg="http://g/a.xml"\n${entry}`, []],
+    ['a header and nothing else, without a line end', '#EXTM3U url-tvg="http://g/a.xml"', ['http://g/a.xml']],
+  ])('%s', (_, text, expected) => {
+    // Whole, cut in two anywhere, and a character at a time: the same addresses and records.
+    const whole = packPairedPlaylist(text, 'channels');
+    expect(whole.guideAddresses).toEqual(expected);
+    const cuts = [...Array.from({ length: text.length + 1 }, (_, at) => [text.slice(0, at), text.slice(at)]), [...text]];
+    for (const pieces of cuts) {
+      const parser = playlistParser('channels');
+      for (const piece of pieces) parser.push(piece);
+      const packed = parser.end();
+      expect(packed.guideAddresses).toEqual(expected);
+      expect(samePackedPlaylist(packed, whole)).toBe(true);
+    }
+    expect(unpackPlaylist('channels', whole).map(fieldsOf)).toEqual(parseChannelList(text).map(fieldsOf));
+  });
+
+  it('is a channel playlist\'s only', () => {
+    const text = '#EXTM3U url-tvg="http://g/a.xml"\n#EXTINF:-1 tvg-id="S01 E01",Serie\nhttp://a/1\n';
+    expect([packPairedPlaylist(text, 'movies').guideAddresses, packSeriesPlaylist(text).guideAddresses]).toEqual([[], []]);
+  });
+});
+
 describe('hostile playlists', () => {
   const entry = '#EXTINF:-1 group-title="G",T\nhttp://a/1\n';
   it.each<[string, () => string, number]>([

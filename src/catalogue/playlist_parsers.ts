@@ -1,6 +1,7 @@
 // The playlist rules, text to packed records, piece by piece as the text arrives. They run in the
 // playlist worker, or on the UI thread where there are no workers; either way the records are
 // rebuilt from the packed form.
+import { headerGuideAddresses } from '../guide/guide_sources';
 import { ExtinfReader, LineCursor } from './playlist_lines';
 import { PackedPlaylistBuilder, type PackedPlaylist, type RecordKind } from './packed_playlist';
 
@@ -29,6 +30,9 @@ function lastLineEnd(text: string): number {
  */
 const MAX_CARRIED = 64 * 1024;
 
+/** The blank text a playlist may start with before its first line. */
+const LEADING_BLANKS = /\s*/y;
+
 /**
  * A playlist parser fed with the text as it is decoded. Each piece is parsed up to its last line
  * end; the unfinished line waits for the next piece. A "\r\n" cut between two pieces reads as an
@@ -37,9 +41,12 @@ const MAX_CARRIED = 64 * 1024;
 export abstract class PlaylistParser {
   protected readonly packed: PackedPlaylistBuilder;
   #waiting: string[] = [];
+  /** A channel playlist's first line may name its guides; true until that line has been seen. */
+  #headerDue: boolean;
 
   constructor(kind: RecordKind) {
     this.packed = new PackedPlaylistBuilder(kind);
+    this.#headerDue = kind === 'channels';
   }
 
   /** Records completed so far. */
@@ -69,6 +76,7 @@ export abstract class PlaylistParser {
   }
 
   #parse(text: string, last: boolean): void {
+    if (this.#headerDue) this.#readHeader(text);
     this.packed.source = text;
     this.parseLines(text);
     const from = last ? -1 : this.unfinishedFrom();
@@ -79,6 +87,19 @@ export abstract class PlaylistParser {
     } else {
       this.leavePiece();
     }
+  }
+
+  /** The guide addresses of an #EXTM3U first line; a piece is parsed whole lines at a time, so the line is all there. */
+  #readHeader(text: string): void {
+    LEADING_BLANKS.lastIndex = 0;
+    LEADING_BLANKS.exec(text);
+    const start = LEADING_BLANKS.lastIndex;
+    if (start === text.length) return;
+    this.#headerDue = false;
+    if (!text.startsWith('#EXTM3U', start)) return;
+    const lines = new LineCursor(text.slice(start, start + MAX_CARRIED));
+    lines.next();
+    this.packed.guideAddresses = headerGuideAddresses(text.slice(start, start + lines.end));
   }
 
   /** Applies the rules to every line of a piece. */

@@ -25,6 +25,18 @@ export function splitGuideAddresses(value: string): string[] {
     .filter((address) => address.length > 0);
 }
 
+/**
+ * `url-tvg=` or `x-tvg-url=` as an attribute of its own (not the tail of a longer name), then
+ * its value: quoted, or up to the next space.
+ */
+const HEADER_GUIDE = /(?:^|\s)(?:url-tvg|x-tvg-url)\s*=\s*(?:"([^"]*)"|'([^']*)'|(\S+))/gi;
+
+/** The guide addresses a playlist's #EXTM3U line names, in the order they stand on it, each once. */
+export function headerGuideAddresses(line: string): string[] {
+  const values = [...line.matchAll(HEADER_GUIDE)].map((match) => match[1] ?? match[2] ?? match[3]!);
+  return guideSources(...values.map(splitGuideAddresses));
+}
+
 /** Each address once, in first-seen order. */
 export function guideSources(...lists: readonly (readonly string[])[]): string[] {
   return [...new Set(lists.flat())];

@@ -33,12 +33,32 @@ export function useGuide(): GuideSet {
   return useSyncExternalStore(subscribe, () => current);
 }
 
-/** A new catalogue: its guide addresses, read once `startGuideLoad` is called. Any guide in force goes. */
-export function setGuideAddresses(addresses: readonly string[]): void {
+/** The addresses of the catalogue shown now, and whether the main screen has started their load. */
+let named: readonly string[] = [];
+let started = false;
+
+function replaceAddresses(addresses: readonly string[]): void {
   running?.abort();
   running = null;
+  named = addresses;
   pendingAddresses = addresses;
   if (!current.isEmpty) publish(GuideSet.empty);
+}
+
+/** A new catalogue: its guide addresses, read once `startGuideLoad` is called. Any guide in force goes. */
+export function setGuideAddresses(addresses: readonly string[]): void {
+  started = false;
+  replaceAddresses(addresses);
+}
+
+/**
+ * The same catalogue names other addresses (its channel playlists arrived or changed): they
+ * replace the guide, at once if the main screen is up, else when it starts the load.
+ */
+export function updateGuideAddresses(addresses: readonly string[]): void {
+  if (addresses.length === named.length && addresses.every((address, i) => address === named[i])) return;
+  replaceAddresses(addresses);
+  if (started) startGuideLoad();
 }
 
 /**
@@ -49,7 +69,9 @@ async function loadGuides(addresses: readonly string[], signal: AbortSignal): Pr
   const urls: string[] = [];
   for (const address of addresses) {
     try {
-      urls.push(new URL(address, location.href).href);
+      const url = new URL(address, location.href).href;
+      // One guide named twice (relative in one place, absolute in another) is read once.
+      if (!urls.includes(url)) urls.push(url);
     } catch {
       debugLog(`Guide ${address}: not an address`);
     }
@@ -83,6 +105,7 @@ async function loadGuides(addresses: readonly string[], signal: AbortSignal): Pr
 
 /** Starts the download of the addresses the last catalogue load named; a no-op when it has started. */
 export function startGuideLoad(): void {
+  started = true;
   const addresses = pendingAddresses;
   if (!addresses) return;
   pendingAddresses = null;

@@ -45,6 +45,7 @@ beforeAll(async () => {
       '/s1.m3u8': { body: series('Serie A', 2) },
       '/s2.m3u8': { body: series('Serie B', 1) },
       '/guia.xml': { body: GUIDE },
+      '/c-guia.m3u': { body: `#EXTM3U url-tvg="/falta.xml, /nada.xml" x-tvg-url=guia.xml\n${entries('Canal G', 1)}` },
       '/caido.m3u': (_req, res) => (trouble.down ? res.destroy() : res.writeHead(200).end(entries('Canal C', 2))),
       '/lento.m3u8': (_req, res) => void trouble.hold.then(() => res.writeHead(200).end(series('Serie L', 1))),
     }),
@@ -131,12 +132,15 @@ describe('_loadData', () => {
     expect([...data.dataFailedKinds]).toEqual(expected.failed);
   });
 
-  it.each<[string, unknown, string | null, RegExp[]]>([
-    ['reads the guides of "listasGuia" once the main screen is up, skipping one that fails', ['/guia.xml', '/nada.xml'], 'Telediario', [/^Guide .*\/nada\.xml: .*404.*; no programmes from it$/]],
+  const missing = (path: string) => new RegExp(`^Guide .*${path.replace('.', '\\.')}: .*404.*; no programmes from it$`);
+  it.each<[string, unknown, string | null, RegExp[], string[]?]>([
+    ['reads the guides of "listasGuia" once the main screen is up, skipping one that fails', ['/guia.xml', '/nada.xml'], 'Telediario', [missing('/nada.xml')]],
     ['loads without a guide when "listasGuia" is not a list of texts', '/guia.xml', null, [/^listas_reproduccion\/1: The field "listasGuia" is not a list of texts; it is ignored$/]],
-  ])('%s', async (_, listasGuia, title, log) => {
+    // Read one after the other: the log tells the order, each address once.
+    ['reads the guides of the channel playlist\'s header after those of "listasGuia"', ['/nada.xml'], 'Telediario', [missing('/nada.xml'), missing('/falta.xml')], ['/c1.m3u', '/c-guia.m3u']],
+  ])('%s', async (_, listasGuia, title, log, channels = ['/c1.m3u']) => {
     const guides = Array.isArray(listasGuia) ? listasGuia.map((path: string) => playlists.url(path)) : listasGuia;
-    await operator.setDocument('listas_reproduccion', '1', { ...lists({}), listasGuia: guides as Fields[string] });
+    await operator.setDocument('listas_reproduccion', '1', { ...lists({ channels }), listasGuia: guides as Fields[string] });
     const { container } = renderLoadingPage();
     await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
     await waitFor(() => expect(fake.log.lines.length).toBe(log.length));
