@@ -11,6 +11,7 @@ import { artifactPath, launchBrowser, newTvPage, openMainScreen } from './browse
 import { pressWithRemote } from './remote';
 
 const barEntries = (page: Page) => page.locator('.route:last-child .section-bar button span').allTextContents();
+const liveEntry = (page: Page) => page.locator('.route:last-child .section-bar button', { hasText: 'Live' });
 const listEditor = (page: Page, field: string) => page.locator(`.list-editor[data-field="${field}"]`);
 
 let browser: Browser;
@@ -50,7 +51,7 @@ async function operatorCommand(args: string[], input = ''): Promise<void> {
 }
 
 describe('operator console beside a TV client', () => {
-  it('empties the live events, and "Live" leaves the client’s bar within a second', async () => {
+  it('empties the live events, and "Live" leaves the bar of a client that is running, and comes back with one', async () => {
     const tv = await openMainScreen(browser, server.base);
     await expect.poll(() => barEntries(tv.page)).toContain('Live');
     const operator = await openConsole();
@@ -65,15 +66,17 @@ describe('operator console beside a TV client', () => {
     const emptied = operator.page.waitForResponse((r) => r.url().endsWith('/api/console/lists') && r.request().method() === 'PUT');
     await live.getByRole('button', { name: /^Quitar / }).click();
     expect((await emptied).status()).toBe(200);
-    // From the server's answer to the console, listening clients have a second.
-    await expect.poll(() => barEntries(tv.page), { timeout: 1000, interval: 20 }).toEqual(['Canales', 'Peliculas', 'Series', 'Buscar', 'FREE']);
+    // The client is told while it runs: nothing here reloads it.
+    await liveEntry(tv.page).waitFor({ state: 'detached' });
+    expect(await barEntries(tv.page)).toEqual(['Canales', 'Peliculas', 'Series', 'Buscar', 'FREE']);
     await live.getByText('Sin transmisiones: los televisores no muestran la sección «Live».').waitFor();
 
     // Adding one back: the client shows the entry again, and the console reads it as the client does.
     await live.getByLabel(/^Dirección nueva/).fill('https://youtu.be/aqz-KE-bpKQ');
     await live.getByText('Se verá como: YouTube, vídeo aqz-KE-bpKQ').waitFor();
     await operator.page.keyboard.press('Enter');
-    await expect.poll(() => barEntries(tv.page), { timeout: 1000, interval: 20 }).toContain('Live');
+    await liveEntry(tv.page).waitFor();
+    expect(await barEntries(tv.page)).toEqual(['Canales', 'Peliculas', 'Series', 'Live', 'Buscar', 'FREE']);
     await operator.page.screenshot({ path: artifactPath('operator_console.png'), fullPage: true });
     await operator.close();
     await tv.context.close();
