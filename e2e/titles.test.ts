@@ -49,15 +49,8 @@ describe('titles on the demo catalogue', () => {
 
     await pressWithRemote(page, page.getByRole('button', { name: 'Pantalla Completa' }));
     await page.locator('.title-page.is-full-screen').waitFor();
-    // The controls shown at the screen's start go away by themselves; a tap brings them back for 4 s.
+    // The controls shown at the screen's start go away by themselves.
     await controls(page).waitFor({ state: 'detached', timeout: 10_000 });
-    await page.locator('.title-player-area').click();
-    const shownAt = Date.now();
-    await controls(page).waitFor();
-    expect(await controls(page).getByTestId('duration-text').textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
-    await page.screenshot({ path: artifactPath('title_full_screen_controls.png') });
-    await controls(page).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(3500);
 
     await page.keyboard.press('Escape');
     await page.locator('.title-page:not(.is-full-screen)').waitFor();
@@ -65,6 +58,24 @@ describe('titles on the demo catalogue', () => {
     await page.keyboard.press('Escape');
     await titleScreen(page).waitFor({ state: 'detached' });
     expect(await page.locator('.main-page-content').getAttribute('data-section')).toBe('movies');
+    await context.close();
+  });
+
+  it('brings the full-screen controls back on a tap on a touch screen, and they go again by themselves', async () => {
+    // How long they stay is the title screen's unit test, on a held clock.
+    const touch = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'), touch);
+    await page.locator('.section-bar button', { hasText: 'Peliculas' }).tap();
+    await page.locator('.poster-grid .mywdg-card-movie').first().tap();
+    await titleScreen(page).waitFor();
+    await page.getByRole('button', { name: 'Pantalla Completa' }).tap();
+    await page.locator('.title-page.is-full-screen').waitFor();
+    await controls(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('.title-player-area').tap();
+    await controls(page).waitFor();
+    expect(await controls(page).getByTestId('duration-text').textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
+    await page.screenshot({ path: artifactPath('title_full_screen_controls.png') });
+    await controls(page).waitFor({ state: 'detached', timeout: 10_000 });
     await context.close();
   });
 
