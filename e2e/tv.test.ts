@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, newTvPage, WITHOUT_FULL_SCREEN_ADS } from './browser';
-import { pressWithRemote } from './remote';
+import { pressWithRemote, Remote } from './remote';
 
 // Demo catalogue channels used here (the first category is "Noticias": channels 0, 8, 16, 24, 32, ...):
 // 0, 8 and 16 play high/index.m3u8, 24 the master playlist, 32 the live loop; 36 ("Música") is dead.
@@ -88,10 +88,9 @@ async function liveRequestsWhileAWitnessReloadsTwice(streams: Seen[], since: num
   return streams.filter((s) => s.url.includes('/live/') && s.at >= since);
 }
 
-/** Presses the nth card of the channel column the way the remote does: focus on it, then select. */
-async function chooseChannel(page: Page, nth: number): Promise<void> {
-  await card(page, '').nth(nth).focus();
-  await page.keyboard.press('Enter');
+/** Presses the nth card of the channel column with the remote: arrows to it, then select. */
+function chooseChannel(page: Page, nth: number): Promise<void> {
+  return pressWithRemote(page, card(page, '').nth(nth));
 }
 
 describe('TV section in Chromium', () => {
@@ -138,23 +137,19 @@ describe('TV section in Chromium', () => {
     await context.close();
   });
 
-  it('keeps the placeholder up for a dead address and retries it with a growing pause', async () => {
+  it('keeps the placeholder up for a dead address and keeps trying it again', async () => {
     const { context, page, streams } = await openTvSection();
-    await tile(page, 'Música').focus();
-    await page.keyboard.press('Enter');
+    await pressWithRemote(page, tile(page, 'Música'));
     await chooseChannel(page, 4);
     const broken = () => streams.filter((s) => s.url.includes('/broken/'));
-    await expect.poll(() => broken().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(6);
-    const gaps = broken()
-      .slice(0, 6)
-      .map((s, i, all) => (i === 0 ? 0 : s.at - all[i - 1]!.at))
-      .slice(1);
-    console.log(`Dead address: pauses between attempts ${gaps.map((g) => `${g} ms`).join(', ')}`);
-    expect(gaps[0]).toBeLessThan(400);
-    expect(gaps[2]).toBeGreaterThan(800);
-    expect(gaps[4]).toBeGreaterThan(3000);
-    expect(await page.locator('.tv-preview [role="progressbar"]').isVisible()).toBe(true);
-    expect(await page.locator('.message-bar').count()).toBe(0);
+    const placeholder = page.locator('.tv-preview [role="progressbar"]');
+    // How long each pause is belongs to the player's unit test on a held clock; here the tries go on
+    // by themselves, one after another, under a placeholder that never gives way to a message.
+    for (let attempts = 1; attempts <= 6; attempts++) {
+      await expect.poll(() => broken().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(attempts);
+      expect(await placeholder.isVisible(), `at try ${attempts}`).toBe(true);
+      expect(await page.locator('.message-bar').count()).toBe(0);
+    }
     await context.close();
   });
 
@@ -179,8 +174,7 @@ describe('TV section in Chromium', () => {
     const { context, page, streams } = await openTvSection();
     await chooseChannel(page, 4);
     await expectPlaying(page);
-    await page.locator('.section-bar button', { hasText: 'Peliculas' }).focus();
-    await page.keyboard.press('Enter');
+    await pressWithRemote(page, page.locator('.section-bar button', { hasText: 'Peliculas' }));
     await page.locator('.tv-page').waitFor({ state: 'detached' });
     const leftAt = Date.now();
     expect(await page.locator('video').count()).toBe(0);
@@ -192,10 +186,11 @@ describe('TV section in Chromium', () => {
     const { context, page } = await openTvSection();
     await expectPlaying(page);
     await page.evaluate('window.__name = (f) => f');
+    const remote = new Remote(page);
     const times: number[] = [];
     // Back and forth between channels of different addresses: master playlist, single playlist, live loop.
     for (const nth of [3, 0, 4, 3, 2, 4, 0, 3]) {
-      await card(page, '').nth(nth).focus();
+      await remote.walkTo(card(page, '').nth(nth));
       // The watch is set up before the key goes out, and read afterwards.
       await page.evaluate(() => {
         (window as unknown as { zapped: Promise<number> }).zapped = new Promise<number>((resolve) => {
@@ -232,15 +227,13 @@ describe('TV section in Chromium', () => {
     for (const index of [2, 1]) {
       await chooseChannel(page, index);
       const before = await storedChannels(page);
-      await favourite.focus();
-      await page.keyboard.press('Enter');
+      await pressWithRemote(page, favourite);
       // The store write is started without waiting: reload only once it has landed.
       await expect.poll(() => storedChannels(page)).not.toBe(before);
     }
     await page.reload();
     await page.locator('.tv-page').waitFor({ timeout: 30_000 });
-    await tile(page, 'Favoritos').focus();
-    await page.keyboard.press('Enter');
+    await pressWithRemote(page, tile(page, 'Favoritos'));
     await expect.poll(cardNames).toEqual([names[1]!, names[2]!]);
     await context.close();
   });
