@@ -1,11 +1,15 @@
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /**
- * The remote's keys. Arrows, select and back are keys a test keyboard has; the media keys a TV remote
- * sends that a keyboard has not are sent as the browser's own key events (DevTools protocol).
+ * The remote's keys. Arrows, select, back and the number keys are keys a test keyboard has; the media
+ * and channel keys a TV remote sends that a keyboard has not are sent as the browser's own key events
+ * (DevTools protocol).
  */
-export type RemoteKey = 'up' | 'down' | 'left' | 'right' | 'select' | 'back' | MediaKey;
+export type RemoteKey = 'up' | 'down' | 'left' | 'right' | 'select' | 'back' | Digit | MediaKey | ChannelKey;
 export type MediaKey = 'playPause' | 'play' | 'pause' | 'stop' | 'fastForward' | 'rewind';
+export type ChannelKey = 'channelUp' | 'channelDown' | 'previousChannel';
+/** A number key: the remote types its digit. */
+export type Digit = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9';
 
 const KEYBOARD_KEYS: Readonly<Partial<Record<RemoteKey, string>>> = {
   up: 'ArrowUp',
@@ -15,6 +19,7 @@ const KEYBOARD_KEYS: Readonly<Partial<Record<RemoteKey, string>>> = {
   select: 'Enter',
   back: 'Escape',
   playPause: 'MediaPlayPause',
+  ...Object.fromEntries([...'0123456789'].map((digit) => [digit, digit])),
 };
 
 /** DOM key names and key codes of the media keys, as remotes report them. */
@@ -25,6 +30,16 @@ const MEDIA_KEYS: Readonly<Record<Exclude<MediaKey, 'playPause'>, { key: string;
   fastForward: { key: 'MediaFastForward', keyCode: 417 },
   rewind: { key: 'MediaRewind', keyCode: 412 },
 };
+
+/** The channel keys as a Tizen remote reports them: its previous-channel key (PreCh) has no key name. */
+const CHANNEL_KEYS: Readonly<Record<ChannelKey, { key: string; keyCode: number }>> = {
+  channelUp: { key: 'ChannelUp', keyCode: 427 },
+  channelDown: { key: 'ChannelDown', keyCode: 428 },
+  previousChannel: { key: 'Unidentified', keyCode: 10190 },
+};
+
+/** Every key a keyboard has not, as the remote's key event. */
+const KEY_EVENTS = { ...MEDIA_KEYS, ...CHANNEL_KEYS };
 
 const ARROWS: readonly RemoteKey[] = ['up', 'down', 'left', 'right'];
 
@@ -159,7 +174,7 @@ export class Remote {
   async #send(key: RemoteKey): Promise<void> {
     const name = KEYBOARD_KEYS[key];
     if (name) return this.page.keyboard.press(name);
-    const { key: domKey, keyCode } = MEDIA_KEYS[key as keyof typeof MEDIA_KEYS];
+    const { key: domKey, keyCode } = KEY_EVENTS[key as keyof typeof KEY_EVENTS];
     this.#cdp ??= this.page.context().newCDPSession(this.page);
     const cdp = await this.#cdp;
     const event = { key: domKey, code: domKey, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode };

@@ -1,16 +1,7 @@
 // Helpers of the browser tests of watching: the remote's keys with a check of where the focus is,
 // and the store's raw records (to wait for a write without reading what it says).
 import type { Page } from 'playwright-core';
-import { Remote, type RemoteKey } from './remote';
-
-const REMOTE_KEYS: Readonly<Record<string, RemoteKey>> = {
-  ArrowUp: 'up',
-  ArrowDown: 'down',
-  ArrowLeft: 'left',
-  ArrowRight: 'right',
-  Enter: 'select',
-  Escape: 'back',
-};
+import { type Digit, Remote, type RemoteKey } from './remote';
 
 /** The focused control's test id, else its name; fails when a remote user would be lost. */
 export async function focused(page: Page): Promise<string> {
@@ -18,18 +9,9 @@ export async function focused(page: Page): Promise<string> {
   return control.testId ?? control.name;
 }
 
-/**
- * Presses one key as the remote sends it (the remote helper's keys, or a key of the keyboard for
- * the channel keys, digits and the previous-channel key) and gives where the focus is then.
- */
-export async function press(page: Page, key: string): Promise<string> {
-  const remote = new Remote(page);
-  const remoteKey = REMOTE_KEYS[key];
-  if (remoteKey) await remote.press(remoteKey);
-  else {
-    await page.keyboard.press(key);
-    await remote.settled();
-  }
+/** Presses one key of the remote and gives where the focus is then. */
+export async function press(page: Page, key: RemoteKey): Promise<string> {
+  await new Remote(page).press(key);
   return focused(page);
 }
 
@@ -78,12 +60,16 @@ function watchNextPicture(page: Page, selector: string): Promise<void> {
 const nextPictureMs = (page: Page) => page.evaluate(() => (window as unknown as { nextPicture: Promise<number> }).nextPicture);
 
 /** Presses `keys` one after another; the last one is timed to the first frame of the channel it brings. */
-async function timeToPicture(page: Page, keys: readonly string[]): Promise<number> {
-  for (const key of keys.slice(0, -1)) await page.keyboard.press(key);
+async function timeToPicture(page: Page, keys: readonly RemoteKey[]): Promise<number> {
+  const remote = new Remote(page);
+  for (const key of keys.slice(0, -1)) await remote.press(key);
   await watchNextPicture(page, '.tv-full-screen video');
-  await page.keyboard.press(keys.at(-1)!);
+  await remote.press(keys.at(-1)!);
   return nextPictureMs(page);
 }
+
+/** The number keys that type `number`. */
+export const digitsOf = (number: string) => [...number] as Digit[];
 
 export interface ZappingFigures {
   /** Down or up to the first frame of the next channel, over 20 switches. */
@@ -103,13 +89,13 @@ export interface ZappingFigures {
 export async function measureZapping(page: Page): Promise<ZappingFigures> {
   // tsx names the helpers inside the functions handed to the page; the page needs its helper too.
   await page.evaluate('window.__name = (f) => f');
-  await timeToPicture(page, ['4', '0', '4', 'Enter']);
+  await timeToPicture(page, [...digitsOf('404'), 'select']);
   const zaps: number[] = [];
-  for (let i = 0; i < 20; i++) zaps.push(await timeToPicture(page, [i % 4 < 2 ? 'ArrowDown' : 'ArrowUp']));
+  for (let i = 0; i < 20; i++) zaps.push(await timeToPicture(page, [i % 4 < 2 ? 'down' : 'up']));
   const selected: number[] = [];
-  for (const number of ['12', '405', '20', '406', '45']) selected.push(await timeToPicture(page, [...number, 'Enter']));
+  for (const number of ['12', '405', '20', '406', '45']) selected.push(await timeToPicture(page, [...digitsOf(number), 'select']));
   const paused: number[] = [];
-  for (const number of ['405', '12', '20']) paused.push(await timeToPicture(page, [...number]));
+  for (const number of ['405', '12', '20']) paused.push(await timeToPicture(page, digitsOf(number)));
   return { zaps, selected, paused };
 }
 

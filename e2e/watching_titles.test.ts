@@ -1,11 +1,12 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { LONG_MOVIE, LONG_SERIES } from '../server/demo/catalogue';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
 import { pressWithRemote, Remote, REMOTE_SCREENS } from './remote';
 import { focused, press, storedRecord } from './watching';
 
-// Demo titles: "La Travesía sin Fin" (second movie of "Acción") lasts three minutes; the first
-// series has five episodes of 6 s.
+// Demo titles: "La Travesía sin Fin" (second movie of "Acción") and the episodes of "Crónicas del
+// Largo Camino" (second series of "Drama") last three minutes; the first series has five episodes of 6 s.
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,8 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const LONG_MOVIE = 'La Travesía sin Fin';
 
 const titleScreen = (page: Page) => page.locator('.title-page');
 const posters = (page: Page) => page.locator('.poster-grid .mywdg-card-movie');
@@ -26,6 +25,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const playingEpisodes = (page: Page) => page.getByTestId('episode-strip').locator('button[aria-pressed="true"] span').allTextContents();
 const video = (page: Page) => page.locator('.title-player-area video');
 const videoTime = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.currentTime);
+const videoDuration = (page: Page) => video(page).evaluate((v: HTMLVideoElement) => v.duration);
 
 async function openSection(size: { width: number; height: number }, label: 'Peliculas' | 'Series', context?: BrowserContext) {
   const opened = await openMainScreen(browser, inject('baseUrl'), context ?? (await browser.newContext({ viewport: size })));
@@ -58,14 +58,33 @@ async function fastForwardTo(page: Page, seconds: number): Promise<void> {
 }
 
 async function backToGrid(page: Page): Promise<void> {
-  await press(page, 'Escape');
+  await press(page, 'back');
   await titleScreen(page).waitFor({ state: 'detached' });
 }
 
 describe.each(REMOTE_SCREENS)('titles watched on at %s', (_screen, size) => {
+  it.each([
+    ['movie', 'Peliculas', LONG_MOVIE.name, 1],
+    ['series', 'Series', LONG_SERIES.name, 2],
+  ] as const)('the long demo %s plays for minutes, every episode from a stream of its own', async (_kind, section, name, episodes) => {
+    const { context, page } = await openSection(size, section);
+    const addresses = new Set<string>();
+    page.on('request', (request) => {
+      if (/\/demo\/streams\/long\/[^/]+\.m3u8$/.test(request.url())) addresses.add(request.url());
+    });
+    await openTitle(page, poster(page, name));
+    for (let episode = 1; episode <= episodes; episode++) {
+      if (episode > 1) await pressWithRemote(page, button(page, 'Siguiente episodio'));
+      await expect.poll(() => addresses.size).toBe(episode);
+      await expect.poll(() => videoDuration(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(120);
+      await expectPlayingFrom(page);
+    }
+    await context.close();
+  });
+
   it('continues a movie where it was left, lists it under "Seguir viendo", and forgets it near the end', async () => {
     const { context, page } = await openSection(size, 'Peliculas');
-    await openTitle(page, poster(page, LONG_MOVIE));
+    await openTitle(page, poster(page, LONG_MOVIE.name));
     await expectPlayingFrom(page);
     // Fast forward with the remote's media key to about a minute in.
     await fastForwardTo(page, 60);
@@ -73,14 +92,14 @@ describe.each(REMOTE_SCREENS)('titles watched on at %s', (_screen, size) => {
     const before = await storedRecord(page, 'continueWatching');
     await backToGrid(page);
     await expect.poll(() => storedRecord(page, 'continueWatching')).not.toBe(before);
-    await poster(page, LONG_MOVIE).locator('[data-testid="watch-progress"]').waitFor();
+    await poster(page, LONG_MOVIE.name).locator('[data-testid="watch-progress"]').waitFor();
 
     await page.reload();
     await pressWithRemote(page, page.locator('.section-bar button', { hasText: 'Peliculas' }));
     await pressWithRemote(page, page.locator('.title-section-categories').getByRole('button', { name: 'SEGUIR VIENDO' }));
     await expect.poll(() => posters(page).allInnerTexts()).toEqual([expect.stringMatching(/^la travesía sin fin/i)]);
     await page.screenshot({ path: artifactPath(`titles_continue_watching_${size.width}.png`) });
-    await openTitle(page, poster(page, LONG_MOVIE));
+    await openTitle(page, poster(page, LONG_MOVIE.name));
     await expect.poll(() => message(page).textContent()).toMatch(/^Continuando desde 00:01:\d\d$/);
     const resumedAt = await expectPlayingFrom(page, left - 3);
     expect(resumedAt).toBeGreaterThan(left - 3);
@@ -108,7 +127,7 @@ describe.each(REMOTE_SCREENS)('titles watched on at %s', (_screen, size) => {
     expect(await focused(page)).toBe('Cancelar');
     await page.screenshot({ path: artifactPath(`titles_next_episode_${size.width}.png`) });
     // Back stops the countdown; the episode plays again and the screen stays.
-    await press(page, 'Escape');
+    await press(page, 'back');
     expect(await countdown(page).count()).toBe(0);
     expect(await titleScreen(page).count()).toBe(1);
     await expectPlayingFrom(page);

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
 import { pressWithRemote, REMOTE_SCREENS } from './remote';
-import { focused, measureZapping, press, storedRecord, summary } from './watching';
+import { digitsOf, focused, measureZapping, press, storedRecord, summary } from './watching';
 
 // Demo channels: the news ("Noticias") are channels 0, 8, 16, ...; those among the first 80 carry
 // tvg-chno 401, 402, ...; every other channel has its place in the list as its number.
@@ -77,13 +77,25 @@ async function openFullScreen(page: Page): Promise<void> {
   expect(await focused(page)).toBe('tv-full-screen');
 }
 
-async function typeNumber(page: Page, digits: string): Promise<string> {
+/** Types a number with the remote's number keys; gives where the focus is then. */
+async function typeNumber(page: Page, number: string): Promise<string> {
   let focus = '';
-  for (const digit of digits) focus = await press(page, digit);
+  for (const digit of digitsOf(number)) focus = await press(page, digit);
   return focus;
 }
 
 describe.each(REMOTE_SCREENS)('watching TV at %s', (_screen, size) => {
+  it('numbers every channel card: its tvg-chno, else its place in the list', async () => {
+    const { context, page } = await openTv(size);
+    const numbers = async () => (await textsOf(columnCards(page))).slice(0, 3).map((text) => text.split(' ')[0]);
+    // The news channels carry numbers of their own; in "Deportes" the first channel's tvg-chno="0" is no number.
+    for (const [category, first] of [['NOTICIAS', ['401', '402', '403']], ['DEPORTES', ['2', '10', '18']]] as const) {
+      await pressWithRemote(page, tile(page, category));
+      await expect.poll(numbers).toEqual(first);
+    }
+    await context.close();
+  });
+
   it('zaps in full screen with up, down and the channel keys, round the ends of the category', async () => {
     const { context, page } = await openTv(size);
     await openFullScreen(page);
@@ -93,46 +105,46 @@ describe.each(REMOTE_SCREENS)('watching TV at %s', (_screen, size) => {
     expect(await bannerSays(page)).toBe('401 Canal TV Noticias');
 
     // Down to 403 keeps the address (the stream goes on), the next one has another.
-    expect(await press(page, 'ArrowDown')).toBe('tv-full-screen');
-    expect(await press(page, 'ArrowDown')).toBe('tv-full-screen');
+    expect(await press(page, 'down')).toBe('tv-full-screen');
+    expect(await press(page, 'down')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toBe('403 Canal HD Noticias');
     const before = (await picture(page, 'full screen'))!.stamp;
-    expect(await press(page, 'ArrowDown')).toBe('tv-full-screen');
+    expect(await press(page, 'down')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toBe('404 Andina HD Noticias');
     await expect.poll(async () => (await picture(page, 'full screen'))?.stamp).not.toBe(before);
     await expectPlaying(page, 'full screen');
-    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
-    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
+    expect(await press(page, 'up')).toBe('tv-full-screen');
+    expect(await press(page, 'up')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toBe('402 Andina TV Noticias');
 
     // Up from the first news channel goes round to the last one, number 297 (its place in the list).
-    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
-    expect(await press(page, 'ArrowUp')).toBe('tv-full-screen');
+    expect(await press(page, 'up')).toBe('tv-full-screen');
+    expect(await press(page, 'up')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toMatch(/^297 .* Noticias$/);
-    expect(await press(page, 'PageDown')).toBe('tv-full-screen');
+    expect(await press(page, 'channelDown')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toBe('401 Canal TV Noticias');
-    expect(await press(page, 'PageUp')).toBe('tv-full-screen');
+    expect(await press(page, 'channelUp')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toMatch(/^297\D/);
     await expectPlaying(page, 'full screen');
     await page.screenshot({ path: artifactPath(`tv_zapping_banner_${size.width}.png`) });
 
     // The banner goes after 4 s; select brings it back, and a second select opens the list.
     await banner(page).waitFor({ state: 'detached', timeout: 10_000 });
-    expect(await press(page, 'Enter')).toBe('tv-full-screen');
+    expect(await press(page, 'select')).toBe('tv-full-screen');
     await banner(page).waitFor();
     const list = page.getByTestId('tv-full-screen-list');
-    expect(await press(page, 'Enter')).toMatch(/^297\D/);
+    expect(await press(page, 'select')).toMatch(/^297\D/);
     expect(await textOf(list.locator('button[aria-current="true"]'))).toMatch(/^297\D/);
-    expect(await press(page, 'ArrowUp')).toMatch(/^289\D/);
-    expect(await press(page, 'Enter')).toMatch(/^289\D/);
+    expect(await press(page, 'up')).toMatch(/^289\D/);
+    expect(await press(page, 'select')).toMatch(/^289\D/);
     expect(await bannerSays(page)).toMatch(/^289 .* Noticias$/);
     await expectPlaying(page, 'full screen');
     await page.screenshot({ path: artifactPath(`tv_channel_list_${size.width}.png`) });
-    expect(await press(page, 'Escape')).toBe('tv-full-screen');
+    expect(await press(page, 'back')).toBe('tv-full-screen');
     expect(await list.count()).toBe(0);
 
     // Back closes the full-screen page: the preview plays the channel last played, focus on it.
-    expect(await press(page, 'Escape')).toBe('Pantalla completa');
+    expect(await press(page, 'back')).toBe('Pantalla completa');
     expect(await fullScreen(page).count()).toBe(0);
     await expectPlaying(page, 'preview');
     expect(await textOf(selectedCard(page))).toMatch(/^289\D/);
@@ -151,14 +163,14 @@ describe.each(REMOTE_SCREENS)('watching TV at %s', (_screen, size) => {
 
     // Channel 12 is numbered by its place and is no news channel: the zapping goes on in its category.
     await typeNumber(page, '12');
-    expect(await press(page, 'Enter')).toBe('tv-full-screen');
+    expect(await press(page, 'select')).toBe('tv-full-screen');
     expect(await bannerSays(page)).toMatch(/^12 .* Infantiles$/);
-    await press(page, 'ArrowDown');
+    await press(page, 'down');
     expect(await bannerSays(page)).toMatch(/^20 .* Infantiles$/);
 
     // 9 belongs to no channel: the 9th channel has a number of its own (402).
     await typeNumber(page, '9');
-    await press(page, 'Enter');
+    await press(page, 'select');
     expect(await numberCorner(page).innerText()).toBe('Canal no encontrado');
     expect(await bannerSays(page)).toMatch(/^20 /);
     await page.screenshot({ path: artifactPath(`tv_number_not_found_${size.width}.png`) });
@@ -192,8 +204,8 @@ describe.each(REMOTE_SCREENS)('watching TV at %s', (_screen, size) => {
     await pressWithRemote(page, tile(page, 'RECIENTES'));
     await expect.poll(() => textsOf(columnCards(page))).toEqual(['402 ANDINA TV', '401 CANAL TV']);
     expect(await textOf(selectedCard(page))).toBe('402 ANDINA TV');
-    // The previous-channel key (Backquote on a keyboard): back to the channel played before.
-    expect(await press(page, 'Backquote')).toBe('RECIENTES');
+    // The remote's previous-channel key: back to the channel played before.
+    expect(await press(page, 'previousChannel')).toBe('RECIENTES');
     expect(await textOf(selectedCard(page))).toBe('401 CANAL TV');
     await expectPlaying(page, 'preview');
     await page.screenshot({ path: artifactPath(`tv_recent_channels_${size.width}.png`) });
