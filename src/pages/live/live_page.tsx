@@ -3,11 +3,13 @@ import { useIndexedFocus } from '../../platform/navigation/indexed_focus';
 import { useRoute, useScreenStack } from '../../platform/navigation/navigator';
 import { platform, useScreenSize } from '../../services/platform';
 import { MyWdgCardMovie } from '../../widgets/mywdgcardmovie';
+import { OnScreenBack } from '../../widgets/on_screen_back';
 import { liveEntry, liveGridColumns, type LiveEntry } from './live_entries';
 import { useLiveList } from '../../services/use_live_list';
 import { VideoPlayerScreen } from './video_player_screen';
 import { usePlaybackScreenSetup } from '../videoplayers/playback_setup';
 import { liveEventSource, STAND_BY_PICTURE } from '../videoplayers/stream_player_configuration';
+import { streamMediaKeys, useMediaKeys } from '../videoplayers/media_keys';
 import { StreamPlayerView } from '../videoplayers/stream_player_view';
 import { useStreamPlayer, type StreamPlayerSetup } from '../videoplayers/use_stream_player';
 import './live_page.css';
@@ -107,8 +109,10 @@ export function VideoPlayerTv({ url }: VideoPlayerTvProps) {
     },
   };
   const _playerController = useStreamPlayer(url, setup);
+  useMediaKeys(() => streamMediaKeys(_hasError ? null : _playerController));
   return (
     <div className="live-stream-player">
+      <OnScreenBack />
       <div className="live-stream-box">
         {_hasError ? <img src={STAND_BY_PICTURE} alt="" /> : <StreamPlayerView controller={_playerController} />}
       </div>

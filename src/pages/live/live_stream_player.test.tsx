@@ -1,11 +1,12 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test_support/render_screen';
 import { installFakePlatform, type FakePlatform, type FakePlayerController } from '../../test_support/fake_platform';
 import { VideoPlayerTv as LiveStreamPlayer } from './live_page';
 
 let fake: FakePlatform;
 const current = () => fake.player.controllers.at(-1) as FakePlayerController;
-const mount = render;
+const mount = renderScreen;
 
 beforeEach(() => {
   fake = installFakePlatform();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { YoutubePlayerController, YoutubePlayerFlags, YoutubePlayerViewOptions } from '../../platform/youtube/types';
 import { debugLog, platform } from '../../services/platform';
 import { BusyTriangle } from '../../widgets/busy_indicators';
+import { OnScreenBack } from '../../widgets/on_screen_back';
 import { STAND_BY_PICTURE } from '../videoplayers/stream_player_configuration';
 import './video_player_screen.css';
 
@@ -56,6 +57,7 @@ export function VideoPlayerScreen({ videoId }: VideoPlayerScreenProps) {
   };
   return (
     <div className="video-player-screen">
+      <OnScreenBack />
       <div className="video-player-box">
         <PlayerView controller={_controller} options={options} />
       </div>

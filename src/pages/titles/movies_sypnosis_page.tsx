@@ -17,6 +17,8 @@ import { useHideTimer } from '../../widgets/use_hide_timer';
 import { useCountdown } from './use_countdown';
 import { useTitlePlayer } from './use_title_player';
 import { resumePointOf, useWatchProgress } from './use_watch_progress';
+import { OnScreenBack } from '../../widgets/on_screen_back';
+import { streamMediaKeys } from '../videoplayers/media_keys';
 import { usePlaybackScreenSetup } from '../videoplayers/playback_setup';
 import './movies_sypnosis_page.css';
 
@@ -98,6 +100,10 @@ export function MyMoviesSypnosisPage({ pelicula }: MyMoviesSypnosisPageProps) {
   const adelantarVideo = () => skip(1);
   const atrasarVideo = () => skip(-1);
   const changeFullScreen = () => setFullScreen((on) => !on);
+  const seekToFraction = (fraction: number) => {
+    const durationMs = controller?.value.durationMs;
+    if (durationMs) controller.seekTo(Math.floor(fraction * durationMs));
+  };
 
   useRemoteAction((action) => {
     if (action.kind === 'back' || action.kind === 'backspace') {
@@ -109,7 +115,7 @@ export function MyMoviesSypnosisPage({ pelicula }: MyMoviesSypnosisPageProps) {
       setFullScreen(false);
       return true;
     }
-    const mediaKey = { playPause: pausarVideo, fastForward: adelantarVideo, rewind: atrasarVideo }[action.kind as string];
+    const mediaKey = { ...streamMediaKeys(controller), playPause: pausarVideo, fastForward: adelantarVideo, rewind: atrasarVideo }[action.kind];
     mediaKey?.();
     // With a remote there is no touch: any key in full-screen mode brings the controls up.
     if (isFullScreen) iniciarTiempo();
@@ -172,9 +178,11 @@ export function MyMoviesSypnosisPage({ pelicula }: MyMoviesSypnosisPageProps) {
               atrasarVideo={atrasarVideo}
               pausarVideo={pausarVideo}
               adelantarVideo={adelantarVideo}
+              onSeek={seekToFraction}
               onAfterPressed={iniciarTiempo}
             />
           )}
+          {isFullScreen && <OnScreenBack />}
         </div>
       </div>
       {!isFullScreen && labels.length > 0 && (

@@ -11,6 +11,8 @@ export interface TitleControlsProps {
   atrasarVideo: () => void;
   pausarVideo: () => void;
   adelantarVideo: () => void;
+  /** A tap on the progress bar: the played fraction to go to. */
+  onSeek: (fraction: number) => void;
   /** Runs after each button's own action: keeps the overlay up. */
   onAfterPressed: () => void;
 }
@@ -24,7 +26,7 @@ const ICON = {
 } as const;
 
 /** The full-screen control overlay: small poster, times, progress bar, name and the three buttons. */
-export function TitleControls({ pelicula, value, atrasarVideo, pausarVideo, adelantarVideo, onAfterPressed }: TitleControlsProps) {
+export function TitleControls({ pelicula, value, atrasarVideo, pausarVideo, adelantarVideo, onSeek, onAfterPressed }: TitleControlsProps) {
   const { NetworkImage } = platform().images;
   return (
     <div className="title-controls" data-testid="title-controls">
@@ -39,7 +41,7 @@ export function TitleControls({ pelicula, value, atrasarVideo, pausarVideo, adel
         <div className="title-controls-main">
           <div className="title-controls-times">
             <span data-testid="position-text">{getPositionActual(value)}</span>
-            <ProgressBar fraction={getPercentage(value)} />
+            <ProgressBar fraction={getPercentage(value)} onSeek={onSeek} />
             <span data-testid="duration-text">{getDuration(value)}</span>
           </div>
           <div className="title-controls-row">
@@ -59,10 +61,19 @@ export function TitleControls({ pelicula, value, atrasarVideo, pausarVideo, adel
   );
 }
 
-function ProgressBar({ fraction }: { fraction: number }) {
+/** The bar, 5 high as drawn; a tap anywhere on its line, as high as the times beside it, seeks there. */
+function ProgressBar({ fraction, onSeek }: { fraction: number; onSeek: (fraction: number) => void }) {
   return (
-    <div className="title-progress-track" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={fraction}>
-      <div className="title-progress-fill" style={{ width: `${fraction * 100}%` }} />
+    <div
+      className="title-progress-hit"
+      onClick={(event) => {
+        const track = event.currentTarget.firstElementChild!.getBoundingClientRect();
+        onSeek(Math.min(1, Math.max(0, (event.clientX - track.left) / track.width)));
+      }}
+    >
+      <div className="title-progress-track" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={fraction}>
+        <div className="title-progress-fill" style={{ width: `${fraction * 100}%` }} />
+      </div>
     </div>
   );
 }

@@ -1,7 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { data } from '../../constants/data';
 import { useRemoteAction } from '../../platform/navigation/navigator';
+import type { PlayerController } from '../../platform/player/types';
+import { OnScreenBack } from '../../widgets/on_screen_back';
 import { useHideTimer } from '../../widgets/use_hide_timer';
+import { streamMediaKeys, useMediaKeys } from '../videoplayers/media_keys';
 import { TvChannelList } from './tv_channel_list';
 import { TvBannerGuideLines } from './tv_guide_info';
 import { TvInfoBanner } from './tv_info_banner';
@@ -16,6 +19,8 @@ export interface TvFullScreenPageProps {
   tuner: TvTuner;
   /** Gets the element the picture is to show in, and null once the page is gone. */
   onHost: (host: HTMLElement | null) => void;
+  /** The section's player, whose picture this page shows: the media keys act on it. */
+  player: RefObject<PlayerController | null>;
 }
 
 /**
@@ -23,7 +28,7 @@ export interface TvFullScreenPageProps {
  * remote (up and down, the channel keys, digits, the previous-channel key), an info banner on
  * every change and on select, and on a second select the channel list of the category.
  */
-export function TvFullScreenPage({ tuner, onHost }: TvFullScreenPageProps) {
+export function TvFullScreenPage({ tuner, onHost, player }: TvFullScreenPageProps) {
   const { channelSelect } = useSyncExternalStore(tuner.subscribe, tuner.getState);
   const [bannerVisible, showBanner] = useHideTimer(BANNER_MS, false);
   const [listOpen, setListOpen] = useState(false);
@@ -56,10 +61,13 @@ export function TvFullScreenPage({ tuner, onHost }: TvFullScreenPageProps) {
     }
     return false;
   });
+  // Asked before the page's keys (handlers go newest first), so the open list does not swallow them.
+  useMediaKeys(() => streamMediaKeys(player.current));
 
   return (
     <div ref={page} className="tv-full-screen" tabIndex={-1} data-testid="tv-full-screen">
       <div className="tv-full-screen-picture" ref={onHost} />
+      <OnScreenBack />
       {listOpen && (
         <div className="tv-full-screen-list" data-testid="tv-full-screen-list">
           <TvChannelList

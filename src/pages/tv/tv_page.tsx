@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, useSyncExternalSt
 import { data } from '../../constants/data';
 import { values } from '../../constants/values';
 import type { ModelChannel } from '../../models/model_channels';
+import type { PlayerController } from '../../platform/player/types';
 import { useRemoteAction, useScreenStack } from '../../platform/navigation/navigator';
 import { rememberWatchedChannel } from '../../services/channel_history';
 import { useScreenSize } from '../../services/platform';
@@ -60,6 +61,7 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
   // The favourites and the recent channels are shared state outside React; changes ask for a redraw.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [fullScreenHost, setFullScreenHost] = useState<HTMLElement | null>(null);
+  const player = useRef<PlayerController | null>(null);
   // A channel chosen with the remote's keys is brought into view in the column.
   const [reveal, setReveal] = useState(false);
   const [pictureOf, setPictureOf] = useState<string | null>(null);
@@ -123,8 +125,9 @@ function TvSection({ tuner }: { tuner: TvTuner }) {
         <div className="tv-preview">
           <VideoPlayerTv
             url={channelSelect.url}
-            onPressed={() => stack.push(<TvFullScreenPage tuner={tuner} onHost={showFullScreenIn} />)}
+            onPressed={() => stack.push(<TvFullScreenPage tuner={tuner} onHost={showFullScreenIn} player={player} />)}
             fullScreenHost={fullScreenHost}
+            playerRef={player}
             onPicture={setPictureOf}
           />
         </div>

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test_support/render_screen';
 import { installFakePlatform, type FakePlatform, type FakePlayerController } from '../../test_support/fake_platform';
 import { VideoPlayerTv } from './videoplayertv';
 import { VideoPlayerTvSearch } from './videoplayertvsearch';
@@ -15,7 +16,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const mount = render;
+const mount = renderScreen;
 
 const CHANNEL_PLAYERS = [
   ['VideoPlayerTv', (url: string) => <VideoPlayerTv url={url} onPressed={() => {}} />],
@@ -146,9 +147,9 @@ describe('VideoPlayerTv (TV preview)', () => {
 });
 
 describe('VideoPlayerTvSearch', () => {
-  it('shows only the video, with nothing to focus or press', () => {
+  it('shows only the video, with nothing to focus or press but the touch screens\' back control', () => {
     mount(<VideoPlayerTvSearch url="http://a/1.m3u8" />);
     expect(screen.getByTestId('player-view')).toBeTruthy();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((button) => button.getAttribute('aria-label'))).toEqual(['Volver']);
   });
 });

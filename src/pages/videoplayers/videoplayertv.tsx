@@ -1,6 +1,8 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
+import type { PlayerController } from '../../platform/player/types';
 import { createPortal } from 'react-dom';
 import { CHANNEL_PLAYER_SETUP } from './channel_player_setup';
+import { streamMediaKeys, useMediaKeys } from './media_keys';
 import { usePlaybackScreenSetup } from './playback_setup';
 import { StreamPlayerView } from './stream_player_view';
 import { useStreamPlayer } from './use_stream_player';
@@ -17,12 +19,18 @@ export interface VideoPlayerTvProps {
   fullScreenHost?: HTMLElement | null;
   /** Told once per address, when its first picture is on screen. */
   onPicture?: (url: string) => void;
+  /** Kept pointing at the player, for the full-screen page's media keys. */
+  playerRef?: RefObject<PlayerController | null>;
 }
 
 /** The TV section's framed, focusable channel preview; pressing it opens the full-screen page. */
-export function VideoPlayerTv({ url, onPressed, fullScreenHost, onPicture }: VideoPlayerTvProps) {
+export function VideoPlayerTv({ url, onPressed, fullScreenHost, onPicture, playerRef }: VideoPlayerTvProps) {
   usePlaybackScreenSetup();
   const _playerController = useStreamPlayer(url, CHANNEL_PLAYER_SETUP);
+  useMediaKeys(() => streamMediaKeys(_playerController));
+  useEffect(() => {
+    if (playerRef) playerRef.current = _playerController;
+  }, [playerRef, _playerController]);
   const latestOnPicture = useRef(onPicture);
   useEffect(() => {
     latestOnPicture.current = onPicture;

@@ -143,6 +143,26 @@ describe('the back key', () => {
     expect(topName()).toBe('guarded');
   });
 
+  it('is what the stack\'s back does, for a back control on the screen: its own back first, then it closes', () => {
+    let keep = true;
+    function Guarded() {
+      useBackHandler(() => {
+        const kept = keep;
+        keep = false;
+        return kept;
+      });
+      return <Page name="guarded" />;
+    }
+    renderNavigator(<Page name="home" />);
+    act(() => void stack.push(<Guarded />));
+    act(() => stack.back());
+    expect(topName()).toBe('guarded');
+    act(() => stack.back());
+    expect(topName()).toBe('home');
+    act(() => stack.back());
+    expect(topName()).toBe('home');
+  });
+
   it('asks a component before the screen around it, whichever mounted its handler first', () => {
     const asked: string[] = [];
     function Typing() {

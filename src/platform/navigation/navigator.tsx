@@ -121,29 +121,6 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
     closeRef.current = closeRoute;
   });
 
-  const stack = useMemo<ScreenStack>(
-    () => ({
-      push(element, options) {
-        const entry = makeEntry(element, options, (id) => closeRef.current(id));
-        rememberFocus(routesRef.current.at(-1));
-        commit([...routesRef.current, entry]);
-        return entry.handle;
-      },
-      replace(element, options) {
-        const entry = makeEntry(element, options, (id) => closeRef.current(id));
-        commit([...routesRef.current.slice(0, -1), entry]);
-        return entry.handle;
-      },
-      pop() {
-        if (routesRef.current.length > 1) commit(routesRef.current.slice(0, -1));
-      },
-      showMessage(text) {
-        setMessage({ text, id: nextRouteId++ });
-      },
-    }),
-    [commit],
-  );
-
   const dispatch = useCallback(
     (action: RemoteAction): boolean => {
       const top = routesRef.current.at(-1);
@@ -160,6 +137,32 @@ export function Navigator({ home, routeStyle, useHistory = true, moveFocus = mov
       return false;
     },
     [],
+  );
+
+  const stack = useMemo<ScreenStack>(
+    () => ({
+      push(element, options) {
+        const entry = makeEntry(element, options, (id) => closeRef.current(id));
+        rememberFocus(routesRef.current.at(-1));
+        commit([...routesRef.current, entry]);
+        return entry.handle;
+      },
+      replace(element, options) {
+        const entry = makeEntry(element, options, (id) => closeRef.current(id));
+        commit([...routesRef.current.slice(0, -1), entry]);
+        return entry.handle;
+      },
+      pop() {
+        if (routesRef.current.length > 1) commit(routesRef.current.slice(0, -1));
+      },
+      back() {
+        dispatch({ kind: 'back' });
+      },
+      showMessage(text) {
+        setMessage({ text, id: nextRouteId++ });
+      },
+    }),
+    [commit, dispatch],
   );
 
   const top = routes.at(-1);

@@ -27,6 +27,8 @@ export interface ScreenStack {
   replace(element: ReactNode, options?: RouteOptions): RouteHandle;
   /** Removes the top entry (never the last one). */
   pop(): void;
+  /** Does what the back key does: the top entry's own back first, else the entry closes. */
+  back(): void;
   /** A transient message bar at the bottom of the screen. */
   showMessage(text: string): void;
 }
