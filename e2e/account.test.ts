@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { readServerSettings } from '../server/settings';
 import { launchBrowser, newTvPage } from './browser';
+import { pressWithRemote } from './remote';
 
 const DEMO_ACCOUNT = 'ana';
 // The e2e server takes its demo password from the same settings.
@@ -78,16 +79,19 @@ const accountEntry = (page: Page) => page.locator('.route:last-child .section-ba
 const screenBackground = (page: Page) => page.locator('.route:last-child').evaluate((el) => getComputedStyle(el).backgroundColor);
 const message = (page: Page) => page.locator('.message-bar');
 
+/** Presses the button named `name` with the remote. */
+const pressButton = (page: Page, name: string | RegExp) => pressWithRemote(page, page.getByRole('button', { name }));
+
 async function openAbout(page: Page): Promise<void> {
   await mainPage(page).waitFor({ timeout: 30_000 });
-  await accountEntry(page).click();
+  await pressWithRemote(page, accountEntry(page));
   await page.locator('.route:last-child .about-page').waitFor();
 }
 
-/** Types a field with a physical keyboard and taps done. */
+/** Types a field with a physical keyboard and presses done with the remote. */
 async function typeAndDone(page: Page, text: string): Promise<void> {
   await page.keyboard.type(text);
-  await page.getByRole('button', { name: 'Listo' }).click();
+  await pressButton(page, 'Listo');
 }
 
 describe('account in the browser', () => {
@@ -97,41 +101,41 @@ describe('account in the browser', () => {
     await page.goto(inject('baseUrl'));
     await openAbout(page);
     expect(await page.locator('.route:last-child .banner-strip').count()).toBe(1);
-    await page.getByRole('button', { name: /Cuenta Premium/ }).click();
+    await pressButton(page, /Cuenta Premium/);
     await page.locator('.route:last-child .login-page').waitFor();
     await typeAndDone(page, DEMO_ACCOUNT);
     await page.keyboard.type(DEMO_PASSWORD);
     expect(await page.locator('[data-field="clave"] .login-field-text').textContent()).toBe('•'.repeat(DEMO_PASSWORD.length));
     expect(await page.content()).not.toContain(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Listo' }).click();
+    await pressButton(page, 'Listo');
 
     // A new main screen for the account: no banner, and the rewarded entry switches without an ad.
     await expect.poll(() => accountEntry(page).textContent(), { timeout: 30_000 }).toContain('ANA');
     expect(await page.locator('.route:last-child .banner-strip').count()).toBe(0);
-    await page.locator('.route:last-child .section-bar button').nth(3).click();
+    await pressWithRemote(page, page.locator('.route:last-child .section-bar button').nth(3));
     await expect.poll(() => page.locator('.route:last-child .section-bar button').nth(3).getAttribute('aria-pressed')).toBe('true');
     expect(await page.locator('.house-ad').count()).toBe(0);
 
     // A restart starts anonymous; the sign-in screen then signs in by itself.
     await page.reload();
     await openAbout(page);
-    await page.getByRole('button', { name: /Cuenta Premium/ }).click();
+    await pressButton(page, /Cuenta Premium/);
     await expect.poll(() => accountEntry(page).textContent(), { timeout: 30_000 }).toContain('ANA');
     expect(await page.locator('.route:last-child .banner-strip').count()).toBe(0);
     expect(await storedText(page)).not.toContain(DEMO_PASSWORD);
 
     // The theme choice is kept until sign-out, which empties the store.
-    await accountEntry(page).click();
-    await page.getByRole('button', { name: /Claro/ }).click();
+    await pressWithRemote(page, accountEntry(page));
+    await pressButton(page, /Claro/);
     await expect.poll(() => screenBackground(page), { timeout: 30_000 }).toBe(LIGHT_BACKGROUND);
     await page.reload();
     await mainPage(page).waitFor({ timeout: 30_000 });
     await expect.poll(() => screenBackground(page)).toBe(LIGHT_BACKGROUND);
     await openAbout(page);
-    await page.getByRole('button', { name: /Cuenta Premium/ }).click();
+    await pressButton(page, /Cuenta Premium/);
     await expect.poll(() => accountEntry(page).textContent(), { timeout: 30_000 }).toContain('ANA');
-    await accountEntry(page).click();
-    await page.getByRole('button', { name: /Cerrar Sesión/ }).click();
+    await pressWithRemote(page, accountEntry(page));
+    await pressButton(page, /Cerrar Sesión/);
     await page.locator('.route:last-child .login-page').waitFor();
     expect(await page.locator('.route:last-child .login-field-text').allTextContents()).toEqual(['Ingrese el usuario', 'Ingrese la clave']);
     // No earlier sign-in screen is left behind to sign in again with its password.
@@ -142,7 +146,7 @@ describe('account in the browser', () => {
     expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
     expect(await page.locator('.route:last-child .banner-strip').count()).toBe(1);
     await openAbout(page);
-    await page.getByRole('button', { name: /Cuenta Premium/ }).click();
+    await pressButton(page, /Cuenta Premium/);
     await page.locator('.route:last-child .login-page').waitFor();
     expect(await page.locator('.route:last-child .login-field-text').allTextContents()).toEqual(['Ingrese el usuario', 'Ingrese la clave']);
     expect(await storedValueCount(page)).toBe(0);
@@ -156,13 +160,13 @@ describe('account in the browser', () => {
     await page.goto(inject('baseUrl'));
     await openAbout(page);
     expect(await screenBackground(page)).toBe(DARK_BACKGROUND);
-    await page.getByRole('button', { name: /Claro/ }).click();
+    await pressButton(page, /Claro/);
     await expect.poll(() => screenBackground(page), { timeout: 30_000 }).toBe(LIGHT_BACKGROUND);
     await openAbout(page);
     await page.getByRole('button', { name: /Oscuro/ }).waitFor();
     expect(await page.locator('[data-icon="regular:f186"]').count()).toBe(1);
 
-    await page.locator('.route:last-child .section-bar').getByRole('button', { name: 'Buscar' }).click();
+    await pressWithRemote(page, page.locator('.route:last-child .section-bar').getByRole('button', { name: 'Buscar' }));
     const key = page.locator('.mywdg-keyboard-key').first();
     const look = await key.evaluate((el) => ({ background: getComputedStyle(el).backgroundColor, color: getComputedStyle(el).color }));
     expect(look).toEqual({ background: LIGHT_BACKGROUND, color: 'rgb(22, 22, 22)' });
@@ -178,7 +182,7 @@ describe('account in the browser', () => {
     const { context, page } = await newTvPage(browser);
     await page.goto(inject('baseUrl'));
     await openAbout(page);
-    await page.getByRole('button', { name: /Cuenta Premium/ }).click();
+    await pressButton(page, /Cuenta Premium/);
     await page.locator('.route:last-child .login-page').waitFor();
     if (label.includes('server')) await page.route('**/api/accounts/check', (route) => route.abort('connectionrefused'));
     await typeAndDone(page, name);

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
+import { pressWithRemote } from './remote';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -79,9 +80,9 @@ describe('main screen on the demo catalogue', () => {
   it('is drawn in both palettes (screenshots kept as artifacts)', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await page.screenshot({ path: artifactPath('main_screen_dark.png') });
-    await page.locator('.section-bar button', { hasText: 'FREE' }).click();
+    await pressWithRemote(page, page.locator('.section-bar button', { hasText: 'FREE' }));
     await expect.poll(() => shownSection(page)).toBe('about');
-    await page.getByRole('button', { name: 'Claro' }).click();
+    await pressWithRemote(page, page.getByRole('button', { name: 'Claro' }));
     // The main screen before the switch reads the same: the new one is told by its palette.
     const background = () => page.locator('.main-page').evaluate((el) => getComputedStyle(el).backgroundColor, undefined, { timeout: 5000 }).catch(() => '');
     await expect.poll(background, { timeout: 30_000 }).toBe('rgb(255, 255, 255)');
