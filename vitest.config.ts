@@ -38,6 +38,9 @@ export default mergeConfig(
             globalSetup: ['e2e/global_setup.ts'],
             testTimeout: 60_000,
             hookTimeout: 120_000,
+            // A poll waits for a state as long as a locator does (30 s): with the runner's own second,
+            // every poll would be a timed assertion that a loaded machine fails now and then.
+            expect: { poll: { timeout: 30_000 } },
             fileParallelism: true,
             maxWorkers: 4,
           },
