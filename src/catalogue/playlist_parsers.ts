@@ -151,7 +151,7 @@ export class PairedPlaylistParser extends PlaylistParser {
         fields[3] = extinf.titleEnd;
         fields[6] = ranges[0]!;
         fields[7] = ranges[1]!;
-        fields.set(ranges.subarray(4), 8);
+        for (let i = 4; i < ranges.length; i++) fields[i + 4] = ranges[i]!;
         this.#pending = true;
         this.#pendingFrom = start;
         this.#leftOver = null;
