@@ -53,8 +53,10 @@ export interface PackedPlaylist extends LowerNameList {
 }
 
 /**
- * A record's fields usually sit close together on two lines; they are copied as one piece unless
- * the text between them is longer than this, so a record holds little besides its own texts.
+ * A record's fields usually sit close together on two lines, and the next record's a line later:
+ * fields are copied as one piece, run on from record to record, unless the text between them is
+ * longer than this. A record then holds little besides its own texts, and a playlist is copied in
+ * a few long pieces rather than one per record, which costs far more.
  */
 const MAX_GAP_COPIED = 256;
 
@@ -63,7 +65,8 @@ export const TEXT_CHUNK = 1 << 20;
 
 /**
  * Copies records' fields into a PackedPlaylist, from the pieces of a playlist text as they are
- * parsed: `source` is the piece that the ranges given to `record` refer to.
+ * parsed: `source` is the piece that the ranges given to `record` refer to, and `leave` is called
+ * when it is done with. The texts come out the same whatever pieces the playlist arrives in.
  */
 export class PackedPlaylistBuilder {
   source = '';
@@ -78,6 +81,10 @@ export class PackedPlaylistBuilder {
   /** Where the piece copied last starts, in the source and in the packed text. */
   #pieceSource = 0;
   #piecePacked = 0;
+  /** Where the run of records being copied ends in the source, while there is one (it starts at #pieceSource). */
+  #runEnd = -1;
+  /** The text after the last run, up to where the previous source was left: the next run may start with it. */
+  #gap: string | null = null;
   readonly #episodeCounts: GrowingUint32 | null;
   readonly #episodeLabels: GrowingUint32 | null;
   readonly #labels: string[] = [];
@@ -110,7 +117,8 @@ export class PackedPlaylistBuilder {
       length += end - start;
     }
     const together = to - from - length <= MAX_GAP_COPIED;
-    if (together && to > from) this.#copy(this.source, from, to);
+    if (!together || to <= from) this.#endRun();
+    else this.#runTo(from, to);
     for (let i = 0; i < count; i += 2) this.#field(this.source, fields[i]!, fields[i + 1]!, !together);
     this.#names.add(this.source.slice(fields[2 * NAME_FIELD], fields[2 * NAME_FIELD + 1]));
     this.#records++;
@@ -119,6 +127,7 @@ export class PackedPlaylistBuilder {
   /** Adds a record from the texts of its fields, in its kind's order; series give their episodes, label to address. */
   recordValues(values: readonly string[], episodes?: ReadonlyMap<string, string>): void {
     this.#begin();
+    this.#endRun();
     for (let i = 0; i < this.#fieldCount; i++) {
       const value = values[i] ?? '';
       this.#field(value, 0, value.length, true);
@@ -132,6 +141,14 @@ export class PackedPlaylistBuilder {
     }
     this.#names.add(values[NAME_FIELD] ?? '');
     this.#records++;
+  }
+
+  /** The source is done with up to `end`: a run still open is copied, and what follows it kept for the next. */
+  leave(end: number): void {
+    const gapStart = this.#runEnd >= 0 ? this.#runEnd : 0;
+    const gap = this.#runEnd >= 0 ? '' : this.#gap;
+    this.#endRun();
+    this.#gap = gap !== null && gap.length + end - gapStart <= MAX_GAP_COPIED ? gap + this.source.slice(gapStart, end) : null;
   }
 
   build(): PackedPlaylist {
@@ -159,13 +176,47 @@ export class PackedPlaylistBuilder {
 
   /** Closes the string being filled; the next record's fields go into a new one. */
   #seal(): void {
-    this.#texts.push(this.#parts.join(''));
+    this.#endRun();
+    this.#gap = null;
+    const parts = this.#parts;
+    // A string joined from one part may be that part, still pointing into the playlist text.
+    this.#texts.push(parts.length === 1 && parts[0]!.length > 1 ? [parts[0]!.slice(0, 1), parts[0]!.slice(1)].join('') : parts.join(''));
     this.#parts = [];
     this.#length = 0;
   }
 
+  /** Runs the copy on to source[from, to): on from the last record, or from the gap before the source, or anew. */
+  #runTo(from: number, to: number): void {
+    if (this.#runEnd >= 0 && from >= this.#runEnd && from - this.#runEnd <= MAX_GAP_COPIED) {
+      this.#length += to - this.#runEnd;
+    } else {
+      const gap = this.#gap;
+      this.#endRun();
+      const start = gap !== null && gap.length + from <= MAX_GAP_COPIED ? 0 : from;
+      if (start === 0 && gap) {
+        this.#parts.push(gap);
+        this.#length += gap.length;
+      }
+      this.#pieceSource = start;
+      this.#piecePacked = this.#length;
+      this.#length += to - start;
+    }
+    this.#runEnd = to;
+    this.#gap = null;
+  }
+
+  #endRun(): void {
+    if (this.#runEnd >= 0) this.#parts.push(this.#slice(this.source, this.#pieceSource, this.#runEnd));
+    this.#runEnd = -1;
+    this.#gap = null;
+  }
+
+  #slice(text: string, start: number, end: number): string {
+    return start === 0 && end === text.length ? text : text.slice(start, end);
+  }
+
   #copy(text: string, start: number, end: number): void {
-    this.#parts.push(start === 0 && end === text.length ? text : text.slice(start, end));
+    this.#parts.push(this.#slice(text, start, end));
     this.#pieceSource = start;
     this.#piecePacked = this.#length;
     this.#length += end - start;

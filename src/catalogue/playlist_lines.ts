@@ -112,6 +112,8 @@ export class ExtinfReader {
   readonly #quotes: NextOccurrence;
   readonly #commas: NextOccurrence;
   readonly #needles: readonly string[];
+  /** The last letter of each attribute name: only names ending in the letter before a `="` are compared there. */
+  readonly #lastLetters: Uint16Array;
   /** U+2028 and U+2029 end what `.` matches; texts without them take the fast road. */
   readonly #hasLineSeparators: boolean;
 
@@ -122,6 +124,7 @@ export class ExtinfReader {
     this.#quotes = new NextOccurrence(text, '"');
     this.#commas = new NextOccurrence(text, ',');
     this.#needles = attributeNames.map((name) => `${name}=`);
+    this.#lastLetters = Uint16Array.from(attributeNames, (name) => name.charCodeAt(name.length - 1));
     this.ranges = new Int32Array(attributeNames.length * 2);
     this.#hasLineSeparators = text.includes('\u2028') || text.includes('\u2029');
   }
@@ -140,6 +143,7 @@ export class ExtinfReader {
   read(start: number, end: number, firstOnly = false): void {
     const { text, ranges } = this;
     const needles = this.#needles;
+    const lastLetters = this.#lastLetters;
     const quotes = this.#quotes;
     const commas = this.#commas;
     ranges.fill(0);
@@ -167,10 +171,12 @@ export class ExtinfReader {
         }
       }
       if (missing > 0 && text.charCodeAt(quote - 1) === 61 /* = */) {
+        const lastLetter = text.charCodeAt(quote - 2);
         for (let i = 0; i < wanted; i++) {
+          if (found & (1 << i) || lastLetters[i] !== lastLetter) continue;
           const needle = needles[i]!;
           const at = quote - needle.length;
-          if (found & (1 << i) || at < start || !text.startsWith(needle, at)) continue;
+          if (at < start || !text.startsWith(needle, at)) continue;
           if (next >= 0) {
             const valueStart = trimmedStart(text, quote + 1, next);
             ranges[2 * i] = valueStart;

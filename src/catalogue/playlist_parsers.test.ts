@@ -125,6 +125,11 @@ describe('the packed form', () => {
       ['L', 'G', 'T', 'http://a/1'],
     ],
     [
+      'two channels with a long line between them',
+      () => packPairedPlaylist(`#EXTINF:-1 tvg-logo="L" group-title="G",T\nhttp://a/1\n#EXTVLCOPT:${'n'.repeat(10_000)}\n#EXTINF:-1 tvg-logo="L2",T2\nhttp://a/2\n`, 'channels'),
+      ['L', 'G', 'T', 'http://a/1', 'L2', 'T2', 'http://a/2'],
+    ],
+    [
       'a series with many episodes',
       () => packSeriesPlaylist(episode('S01 E01', 'Serie', 'http://s/1') + Array.from({ length: 200 }, (_, i) => episode(`S01 E${i + 2}`, `Episodio ${'x'.repeat(50)}`, `http://s/${i + 2}`)).join('')),
       ['Serie', 'http://s/1', 'http://s/201'],
@@ -135,6 +140,20 @@ describe('the packed form', () => {
     expect(text).not.toContain('nnnnnnnnnn');
     expect(text).not.toContain('Episodio');
     expect(text).not.toContain('tvg-id');
+  });
+
+  // The text between two records' fields is copied with them when short: wherever the pieces end.
+  const pair = (i: number) => `#EXTINF:-1 tvg-logo="L${i}",T${i}\r\nhttp://a/${i}\r\n`;
+  it.each<[string, string[]]>([
+    ['a piece of nothing but a line end between them', [pair(1), '\n', pair(2)]],
+    ['a "\\r\\n" cut between them', [pair(1).slice(0, -1), '\n', pair(2)]],
+    ['pieces of lines no record uses between them', [pair(1), '#EXTVLCOPT:a\n', '\n#EXTVLCOPT:b\n', pair(2)]],
+    ['each comes in a piece of its own', [pair(1), pair(2), pair(3)]],
+    ['the second is cut between its two lines', [pair(1) + pair(2).slice(0, 30), pair(2).slice(30)]],
+  ])('packs records the same when %s', (_, pieces) => {
+    const parser = playlistParser('channels');
+    for (const piece of pieces) parser.push(piece);
+    expect(samePackedPlaylist(parser.end(), packPairedPlaylist(pieces.join(''), 'channels'))).toBe(true);
   });
 
   it('cuts its text into strings at record boundaries, each record read from its own', () => {

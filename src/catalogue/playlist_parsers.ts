@@ -84,8 +84,10 @@ export abstract class PlaylistParser {
       // Read again with the next piece, as if the pieces had been cut before it.
       this.#waiting.unshift(text.slice(from));
       this.forgetUnfinished();
+      this.packed.leave(from);
     } else {
       this.leavePiece();
+      this.packed.leave(text.length);
     }
   }
 
