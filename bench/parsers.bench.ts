@@ -1,6 +1,7 @@
 // Playlist parsing on the large demo catalogue: the app's parsers against the IPTV parsers on npm,
 // the same rules written plainly, and the lower bound (strict decode plus a scan of the line ends).
-// Every figure is a median of several runs; ratios are against the lower bound of the same run.
+// Every figure is a median of several rounds, each running every parser once; ratios are against
+// the lower bound of the same run.
 //   npx tsx bench/parsers.bench.ts
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -71,15 +72,25 @@ function median(values: number[]): number {
 }
 
 function timeMs(run: () => unknown, runs: number): number {
-  run(); // warm-up
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    gc();
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+  return timesMs([run], runs)[0]!;
+}
+
+/**
+ * Median milliseconds of each, run in turns (one of each per round) so that the load of a shared
+ * machine weighs on all of them alike, and their ratios hold where their times do not.
+ */
+function timesMs(runs: readonly (() => unknown)[], rounds: number): number[] {
+  for (const run of runs) run(); // warm-up
+  const times = runs.map(() => [] as number[]);
+  for (let round = 0; round < rounds; round++) {
+    runs.forEach((run, i) => {
+      gc();
+      const start = performance.now();
+      run();
+      times[i]!.push(performance.now() - start);
+    });
   }
-  return median(times);
+  return times.map(median);
 }
 
 function heapUsed(): number {
@@ -97,10 +108,10 @@ for (const { kind, bytes } of playlists) {
   const mb = bytes.byteLength / MB;
   console.log(`\n${kind}: ${mb.toFixed(1)} MB, ${(unpackPlaylist(kind, pack(kind, decode(bytes)))).length} records`);
   console.log(`${'parser'.padEnd(46)}${pad('ms', 9)}${pad('MB/s', 9)}${pad('× lower', 9)}`);
-  let lowerBound = 0;
-  for (const candidate of candidates) {
-    const ms = timeMs(() => candidate.run(kind, bytes), 5);
-    lowerBound ||= ms;
+  const times = timesMs(candidates.map((candidate) => () => candidate.run(kind, bytes)), 5);
+  const lowerBound = times[0]!;
+  for (const [i, candidate] of candidates.entries()) {
+    const ms = times[i]!;
     console.log(`${candidate.name.padEnd(46)}${pad(ms.toFixed(0), 9)}${pad((mb / (ms / 1000)).toFixed(0), 9)}${pad((ms / lowerBound).toFixed(2), 9)}`);
   }
   // What the UI thread pays to receive the records: rebuilding them from the packed form, against
