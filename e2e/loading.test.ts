@@ -65,4 +65,57 @@ describe('loading screen in Chromium', () => {
     expect(await main.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
     await context.close();
   });
+
+  it('starts with damaged favourites in the store: it says so, reaches the main screen and keeps the rest', async () => {
+    const { context, page } = await newTvPage(browser);
+    await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+    // This page writes "isDark" = "Claro" into the real encrypted store of the origin.
+    await page.goto(new URL('/e2e/pages/store_probe.html', inject('baseUrl')).href);
+    await expect.poll(() => page.locator('#result').getAttribute('data-result')).not.toBeNull();
+    await page.evaluate(storeGarbage, 'movies');
+    // Said when the damage is found, during the load: waited for from the start.
+    const said = page.locator('.message-bar', { hasText: 'No se pudieron leer tus favoritos guardados' }).waitFor({ timeout: 30_000 });
+    await page.goto(inject('baseUrl'));
+    await said;
+    const main = page.locator('.main-page');
+    await main.waitFor({ timeout: 30_000 });
+    expect(await main.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 255, 255)');
+    // Dropped, so the next start neither fails on it nor says it again.
+    const keys = await page.evaluate(storedKeys);
+    expect([keys.includes('movies'), keys.includes('isDark')]).toEqual([false, true]);
+    await context.close();
+  });
 });
+
+/** The keys the app's store holds. */
+function storedKeys(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('kaviro_store');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const keys = open.result.transaction('values').objectStore('values').getAllKeys();
+      keys.onsuccess = () => {
+        resolve(keys.result.map(String));
+        open.result.close();
+      };
+    };
+  });
+}
+
+/** Puts a value shaped like a stored one but sealed by nobody under `key` of the app's store. */
+function storeGarbage(key: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('kaviro_store');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const tx = open.result.transaction('values', 'readwrite');
+      const bytes = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+      tx.objectStore('values').put({ iv: bytes(16), data: bytes(32), mac: bytes(32) }, key);
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(tx.error);
+    };
+  });
+}

@@ -6,6 +6,7 @@ import { STORE_KEYS, THEME_LIGHT, values } from '../constants/values';
 import type { Database, Fields } from '../platform/database/types';
 import { debugLog, platform } from '../services/platform';
 import { FavoritosService } from '../services/favoritos_service';
+import { readUnlessDamaged } from '../services/store_values';
 import { guideAddressesOf, guideSources } from '../guide/guide_sources';
 import { setGuideAddresses, updateGuideAddresses } from '../guide/guide_store';
 import { ConfigurationError, DocumentReadError } from './load_errors';
@@ -47,15 +48,21 @@ function textListField(fields: Fields, name: string, path: string): string[] {
   return value as string[];
 }
 
+export interface LoadEvents extends CatalogueLoadEvents {
+  /** A stored list of favourites was damaged: it is gone and the load goes on without it. */
+  onFavoritesLost?: () => void;
+}
+
 /**
  * Steps 1 to 9 of a load, each finishing before the next but the playlists, which load side by
  * side. Resolves when the catalogue can be shown: at once from stored copies, the check with the
  * servers going on in the background. Rejects on any failure other than a playlist's; the
  * globals then keep whatever the steps before it assigned.
  */
-export async function loadCatalogue(events: CatalogueLoadEvents = {}): Promise<LoadedPlaylists> {
+export async function loadCatalogue({ onFavoritesLost, ...events }: LoadEvents = {}): Promise<LoadedPlaylists> {
   const { storage, db } = values;
-  if ((await storage.read(STORE_KEYS.isDark)) === THEME_LIGHT) {
+  // A damaged value reads as absent (the log names it): the start never fails on it for ever.
+  if ((await readUnlessDamaged(storage, STORE_KEYS.isDark)) === THEME_LIGHT) {
     values.isDarkMode = false;
     setLightMode();
   } else {
@@ -71,10 +78,12 @@ export async function loadCatalogue(events: CatalogueLoadEvents = {}): Promise<L
   // A set of this load's own: a load overtaken by a newer one never marks the newer one's kinds.
   const failedKinds = (data.dataFailedKinds = new Set());
 
-  const favoritos = new FavoritosService(storage);
+  let favoritesLost = false;
+  const favoritos = new FavoritosService(storage, () => (favoritesLost = true));
   data.dataFavoriteChannels = await favoritos.getFavoritos(STORE_KEYS.channels);
   data.dataFavoriteMovies = await favoritos.getFavoritos(STORE_KEYS.movies);
   data.dataFavoriteSeries = await favoritos.getFavoritos(STORE_KEYS.series);
+  if (favoritesLost) onFavoritesLost?.();
   await loadChannelHistory(storage);
   await loadContinueWatching(storage);
 

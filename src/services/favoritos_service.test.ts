@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStore } from '../platform/store/memory';
+import { installFakePlatform } from '../test_support/fake_platform';
 import { FavoritosService, joinFavoritos, splitFavoritos } from './favoritos_service';
 
 let store: MemoryStore;
@@ -63,6 +64,20 @@ describe('FavoritosService', () => {
     store.failure = null;
     await favoritos.addFavorito('Deportes', 'movies');
     expect(await favoritos.getFavoritos('movies')).toEqual(['Deportes']);
+  });
+
+  it('reads a damaged list as empty, says so once, and the next change writes it afresh', async () => {
+    const { log } = installFakePlatform();
+    store.values.set('movies', 'Cine');
+    store.values.set('series', 'Drama');
+    store.damaged.add('movies');
+    const lost: string[] = [];
+    favoritos = new FavoritosService(store, (key) => lost.push(key));
+    await favoritos.addFavorito('Deportes', 'movies');
+    expect(store.values.get('movies')).toBe('Deportes');
+    expect(await favoritos.getFavoritos('series')).toEqual(['Drama']);
+    expect(lost).toEqual(['movies']);
+    expect(log.lines).toEqual([expect.stringMatching(/^The stored "movies" cannot be read and is dropped/)]);
   });
 
   it('keeps a name with a comma as one favourite', async () => {

@@ -1,6 +1,7 @@
 import type { FavoritesKey } from '../constants/values';
 import type { KeyValueStore } from '../platform/store/types';
 import { debugLog } from './platform';
+import { inTurn, readUnlessDamaged } from './store_values';
 
 // The stored text is the names joined with ",". A comma inside a name is written "\," and a
 // backslash "\\", so such names survive the round trip; names without either are stored as they
@@ -32,22 +33,13 @@ export function splitFavoritos(stored: string): string[] {
   return names;
 }
 
-// Callers start changes without waiting, so two quick presses would otherwise both read the old
-// list and the second write would drop the first name. Changes of one key in one store run in turn.
-const pending = new WeakMap<KeyValueStore, Map<string, Promise<unknown>>>();
-
-/** Runs `step` after every earlier step started for the same key of the same store. */
-export function inTurn<T>(storage: KeyValueStore, key: string, step: () => Promise<T>): Promise<T> {
-  const queues = pending.get(storage) ?? new Map<string, Promise<unknown>>();
-  pending.set(storage, queues);
-  const next = (queues.get(key) ?? Promise.resolve()).catch(() => {}).then(step);
-  queues.set(key, next);
-  return next;
-}
-
 /** The favourite channels, movies and series, by name, in the encrypted store. */
 export class FavoritosService {
-  constructor(private readonly storage: KeyValueStore) {}
+  /** `onDamaged` hears of a stored list that was damaged: it reads as empty and is gone. */
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly onDamaged?: (key: FavoritesKey) => void,
+  ) {}
 
   /** The stored list, after every change of that key started before this call. */
   getFavoritos(key: FavoritesKey): Promise<string[]> {
@@ -74,7 +66,7 @@ export class FavoritosService {
   }
 
   async #read(key: FavoritesKey): Promise<string[]> {
-    return splitFavoritos((await this.storage.read(key)) ?? '');
+    return splitFavoritos((await readUnlessDamaged(this.storage, key, () => this.onDamaged?.(key))) ?? '');
   }
 }
 

@@ -158,6 +158,17 @@ describe('LoginPage sign-in', () => {
     expect(fake.storage.values.get('password')).toBe('vieja');
   });
 
+  it.each(['usuario', 'password'])('does not sign in by itself when the remembered "%s" is damaged, and names it in the log', async (key) => {
+    const check = vi.spyOn(fake.db, 'checkAccount');
+    fake.storage.values.set('usuario', 'ana');
+    fake.storage.values.set('password', 'clave123');
+    fake.storage.damaged.add(key);
+    renderLogin();
+    await waitFor(() => expect(fake.log.lines.join('\n')).toContain(`"${key}" cannot be read`));
+    expect(check).not.toHaveBeenCalled();
+    expect([fieldText('usuario'), values.currentUser]).toEqual(['Ingrese el usuario', null]);
+  });
+
   it('does nothing by itself when nothing is remembered', async () => {
     const check = vi.spyOn(fake.db, 'checkAccount');
     renderLogin();

@@ -11,7 +11,8 @@ import { startOperatorServer, type OperatorServer } from '../../test_support/ope
 import { startPlaylistServer, type PlaylistServer } from '../../test_support/playlist_server';
 import { loadCatalogue } from '../../catalogue/load_catalogue';
 import { BAD_CONFIGURATION_TEXT, LOAD_FAILED_TEXT, NO_SERVER_TEXT } from './load_failure';
-import { LoadingPage, STORED_CATALOGUE_TEXT } from './loading_page';
+import { FAVORITES_LOST_TEXT, LoadingPage, STORED_CATALOGUE_TEXT } from './loading_page';
+import { joinFavoritos } from '../../services/favoritos_service';
 import { registerAppScreens } from '../../app_screens';
 import { currentGuide } from '../../guide/guide_store';
 
@@ -216,6 +217,44 @@ describe('_loadData', () => {
     expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 2]);
     await Promise.all([loadCatalogue(), loadCatalogue()]);
     expect([data.dataMovies.length, data.dataChannels.length, data.dataSeries.length]).toEqual([3, 4, 2]);
+  });
+});
+
+describe('a damaged stored value', () => {
+  const STORED = {
+    isDark: 'Claro',
+    channels: 'Canal A 1',
+    movies: 'Pelicula A 0',
+    series: 'Serie A 0',
+    recentChannels: 'Canal A 2,Canal A 3',
+    continueWatching: JSON.stringify([{ url: 'http://x/p/0', name: 'Pelicula A 0', playing: 'Pelicula A 0', positionMs: 60_000, durationMs: 600_000 }]),
+  };
+  /** What the app holds after the load, in the stored form; null for what it started without. */
+  const held = () => ({
+    isDark: values.isDarkMode ? null : 'Claro',
+    channels: joinFavoritos(data.dataFavoriteChannels) || null,
+    movies: joinFavoritos(data.dataFavoriteMovies) || null,
+    series: joinFavoritos(data.dataFavoriteSeries) || null,
+    recentChannels: joinFavoritos(data.dataRecentChannels) || null,
+    continueWatching: data.dataContinueWatching.length > 0 ? JSON.stringify(data.dataContinueWatching) : null,
+  });
+
+  it.each<[keyof typeof STORED, string | null]>([
+    ['isDark', null],
+    ['channels', FAVORITES_LOST_TEXT],
+    ['movies', FAVORITES_LOST_TEXT],
+    ['series', FAVORITES_LOST_TEXT],
+    ['recentChannels', null],
+    ['continueWatching', null],
+  ])('"%s" is dropped and the start goes on to the main screen with everything else', async (key, message) => {
+    for (const [name, value] of Object.entries(STORED)) fake.storage.values.set(name, value);
+    fake.storage.damaged.add(key);
+    const { container } = renderLoadingPage();
+    await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
+    expect(held()).toEqual({ ...STORED, [key]: null });
+    expect(fake.storage.values.has(key)).toBe(false);
+    expect(fake.log.lines).toEqual([expect.stringMatching(new RegExp(`^The stored "${key}" cannot be read and is dropped`))]);
+    expect(screen.queryByRole('status')?.textContent ?? null).toBe(message);
   });
 });
 

@@ -12,6 +12,8 @@ import { useLoadRetry } from './use_load_retry';
 
 /** Said when the app starts from its stored catalogue because a playlist's server cannot be reached. */
 export const STORED_CATALOGUE_TEXT = 'Sin conexión con el servidor: se muestra el catálogo guardado';
+/** Said when a stored list of favourites was damaged and the start goes on without it. */
+export const FAVORITES_LOST_TEXT = 'No se pudieron leer tus favoritos guardados';
 
 /**
  * The first screen: a picture and a busy indicator while the catalogue loads, then the main screen.
@@ -30,6 +32,7 @@ export function LoadingPage() {
           onProgress: (now) => shown && setProgress(now),
           // The message bar outlives this screen: the check with the servers may end after it.
           onServerUnreachable: () => stack.showMessage(STORED_CATALOGUE_TEXT),
+          onFavoritesLost: () => stack.showMessage(FAVORITES_LOST_TEXT),
         });
       } catch (error) {
         debugLog(`Error loading data: ${String(error)}`);

@@ -96,7 +96,7 @@ describe.each(CONTEXTS)('EncryptedStore %s', (_context, subtle) => {
     ['a flipped IV byte', (r: Record<string, Uint8Array>) => void (r['iv']![3]! ^= 0x80)],
     ['a cut ciphertext', (r: Record<string, Uint8Array>) => void (r['data'] = r['data']!.slice(0, 8))],
     ['a record that is not a sealed value', (r: Record<string, Uint8Array>) => void delete r['mac']],
-  ])('reports %s as StoreReadError and keeps every other value', async (_name, change) => {
+  ])('reports %s as StoreReadError once, drops it and keeps every other value', async (_name, change) => {
     const store = newStore();
     await store.write('isDark', 'Claro');
     await store.write('movies', 'Uno,Dos');
@@ -104,9 +104,20 @@ describe.each(CONTEXTS)('EncryptedStore %s', (_context, subtle) => {
     const failure = await store.read('movies').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(StoreReadError);
     expect((failure as StoreReadError).key).toBe('movies');
-    // Not reset: the other value is still there and the damaged one still fails.
+    // Not reset: the other value is still there; the damaged one is gone, not failing on every start.
     expect(await store.read('isDark')).toBe('Claro');
-    await expect(newStore().read('movies')).rejects.toBeInstanceOf(StoreReadError);
+    expect(await newStore().read('movies')).toBeNull();
+    await store.write('movies', 'Tres');
+    expect(await newStore().read('movies')).toBe('Tres');
+  });
+
+  it('keeps a value written while a damaged one under its key is being read', async () => {
+    const store = newStore();
+    await store.write('movies', 'Uno');
+    await tamper('movies', (r) => void (r['data']![0]! ^= 1));
+    const [failure] = await Promise.all([store.read('movies').catch((e: unknown) => e), store.write('movies', 'Dos')]);
+    expect(failure).toBeInstanceOf(StoreReadError);
+    expect(await newStore().read('movies')).toBe('Dos');
   });
 
   it('rejects a good value moved under another key', async () => {

@@ -1,5 +1,5 @@
 import { loadDeviceKeys } from './device_keys';
-import { clearStore, getRecord, openStoreDatabase, putRecord, VALUES_STORE } from './idb';
+import { clearStore, deleteRecordIf, getRecord, openStoreDatabase, putRecord, VALUES_STORE } from './idb';
 import type { Sealer } from './sealing';
 import { StoreReadError, type KeyValueStore } from './types';
 
@@ -35,6 +35,16 @@ function isSealedValue(value: unknown): value is SealedValue {
   return isBytes(iv) && iv.byteLength === IV_BYTES && isBytes(data) && isBytes(mac);
 }
 
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.byteLength === b.byteLength && a.every((byte, i) => byte === b[i]);
+}
+
+/** Whether `now` is still the record read as `before`: every write has a fresh IV and MAC. */
+function sameRecord(now: unknown, before: unknown): boolean {
+  if (!isSealedValue(before)) return !isSealedValue(now);
+  return isSealedValue(now) && sameBytes(now.iv, before.iv) && sameBytes(now.mac, before.mac);
+}
+
 /** The MAC covers the key name too, so a value moved under another key is caught as well. */
 function macInput(key: string, iv: Uint8Array, data: Uint8Array): Uint8Array<ArrayBuffer> {
   const name = encoder.encode(key);
@@ -67,12 +77,14 @@ export class EncryptedStore implements KeyValueStore {
     const { db, sealer } = await this.#open();
     const record = await getRecord(db, VALUES_STORE, key);
     if (record === undefined) return null;
-    if (!isSealedValue(record)) throw new StoreReadError(key, new Error('not a sealed value'));
     try {
+      if (!isSealedValue(record)) throw new Error('not a sealed value');
       const genuine = await sealer.verify(record.mac, macInput(key, record.iv, record.data));
       if (!genuine) throw new Error('the value was altered or sealed with other keys');
       return strictDecoder.decode(await sealer.decrypt(record.iv, record.data));
     } catch (error) {
+      // Not dropped this time (the database refused): the next read tries again.
+      await deleteRecordIf(db, VALUES_STORE, key, (now) => sameRecord(now, record)).catch(() => {});
       throw new StoreReadError(key, error);
     }
   }

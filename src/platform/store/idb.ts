@@ -37,6 +37,17 @@ export async function putRecord(db: IDBDatabase, store: string, key: string, val
   await committed(tx);
 }
 
+/** Deletes the record when `still` says it is the one read before: a write meanwhile is kept. */
+export async function deleteRecordIf(db: IDBDatabase, store: string, key: string, still: (record: unknown) => boolean): Promise<void> {
+  const tx = db.transaction(store, 'readwrite');
+  const objects = tx.objectStore(store);
+  const get = objects.get(key);
+  get.onsuccess = () => {
+    if (get.result !== undefined && still(get.result)) objects.delete(key);
+  };
+  await committed(tx);
+}
+
 /** Adds the record only when the key is free; resolves false when it was taken. */
 export async function addRecord(db: IDBDatabase, store: string, key: string, value: unknown): Promise<boolean> {
   const tx = db.transaction(store, 'readwrite');

@@ -8,7 +8,11 @@ export class StoreReadError extends Error {
 
 /** The encrypted key-value store: texts under text keys. */
 export interface KeyValueStore {
-  /** The value under key, or null when absent. Rejects with StoreReadError when it cannot be decrypted. */
+  /**
+   * The value under key, or null when absent. A damaged value (one that cannot be decrypted) is
+   * dropped and rejected with StoreReadError: it cannot mend itself, and the next read finds the
+   * key absent instead of failing on every start.
+   */
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   /** Removes every key. */
