@@ -1,5 +1,6 @@
 import type { Browser, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { DOCUMENT_READ_LIMIT_MS } from '../src/catalogue/load_errors';
 import { launchBrowser, newTvPage, WITHOUT_FULL_SCREEN_ADS } from './browser';
 import { ownServer } from './own_server';
 import { pressWithRemote } from './remote';
@@ -13,6 +14,7 @@ afterAll(async () => {
 });
 
 const DOCUMENTS = '**/api/documents/**';
+const ADMIN_DOCUMENT = '**/api/documents/admin/1';
 const VIEWPORTS = [
   { width: 1280, height: 720 },
   { width: 1920, height: 1080 },
@@ -87,6 +89,30 @@ describe('the loading screen when the load fails', () => {
     await context.close();
   });
 
+  it('gives up on documents that are taken and never answered, tries again, and loads on "Reintentar"', async () => {
+    const { context, page } = await newTvPage(browser);
+    await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
+    const held: Route[] = [];
+    // The server takes the request for the first document and never answers it.
+    await page.route(ADMIN_DOCUMENT, (route) => void held.push(route));
+    await page.clock.install();
+    await page.goto(inject('baseUrl'));
+    for (const [tries, wait] of [[1, 'Nuevo intento en 1 s'], [2, 'Nuevo intento en 2 s']] as const) {
+      await expect.poll(() => held.length, { timeout: 30_000 }).toBe(tries);
+      expect(await page.locator('.loading-failure').count()).toBe(tries - 1);
+      await page.clock.fastForward(DOCUMENT_READ_LIMIT_MS);
+      await failureText(page, 'No se puede conectar con el servidor.').waitFor();
+      await failureText(page, wait).waitFor();
+      if (tries === 1) await page.clock.fastForward(1000);
+    }
+    await expect.poll(() => focusedText(page)).toContain('Reintentar');
+    await stopPageClock(page);
+    await page.unroute(ADMIN_DOCUMENT);
+    await page.keyboard.press('Enter');
+    await mainScreen(page).waitFor({ timeout: 40_000 });
+    await context.close();
+  });
+
   describe.each(VIEWPORTS)('at $width x $height', (viewport) => {
     it.each<[string, string, (route: Route) => Promise<void>]>([
       ['refused', 'No se puede conectar con el servidor.', (route) => route.abort('connectionrefused')],
@@ -99,13 +125,13 @@ describe('the loading screen when the load fails', () => {
     ])('names documents that are %s and loads on "Reintentar" pressed with the remote', async (_name, text, answer) => {
       const { context, page } = await newTvPage(browser, viewport);
       await context.setExtraHTTPHeaders(WITHOUT_FULL_SCREEN_ADS);
-      await page.route('**/api/documents/admin/1', answer);
+      await page.route(ADMIN_DOCUMENT, answer);
       await page.clock.install();
       await page.goto(inject('baseUrl'));
       await failureText(page, text).waitFor();
       await expect.poll(() => focusedText(page)).toContain('Reintentar');
       await failureText(page, 'Nuevo intento en 2 s').waitFor({ timeout: 10_000 });
-      await page.unroute('**/api/documents/admin/1');
+      await page.unroute(ADMIN_DOCUMENT);
       await stopPageClock(page);
       const pressed = Date.now();
       await page.keyboard.press('Enter');

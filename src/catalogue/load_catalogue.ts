@@ -9,17 +9,26 @@ import { FavoritosService } from '../services/favoritos_service';
 import { readUnlessDamaged } from '../services/store_values';
 import { guideAddressesOf, guideSources } from '../guide/guide_sources';
 import { setGuideAddresses, updateGuideAddresses } from '../guide/guide_store';
-import { ConfigurationError, DocumentReadError } from './load_errors';
+import { ConfigurationError, DOCUMENT_READ_LIMIT_MS, DocumentReadError } from './load_errors';
 import { loadChannelHistory } from '../services/channel_history';
 import { loadContinueWatching } from '../services/continue_watching';
 import { noteLiveList } from '../services/use_live_list';
 import { loadPlaylists, type CatalogueLoadEvents, type LoadedPlaylists } from './catalogue_playlists';
 
+/** `work`, or a rejection once `limitMs` is over without its answer (which is then ignored). */
+function withinLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer within ${limitMs / 1000} s`)), limitMs);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
 async function readFields(db: Database, collection: string, id: string): Promise<Fields> {
   const path = `${collection}/${id}`;
   let fields: Fields | undefined;
   try {
-    const snapshot = await db.collection(collection).doc(id).get();
+    const snapshot = await withinLimit(db.collection(collection).doc(id).get(), DOCUMENT_READ_LIMIT_MS);
     fields = snapshot.exists ? snapshot.data() : undefined;
   } catch (error) {
     throw new DocumentReadError(path, error);

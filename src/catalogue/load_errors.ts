@@ -8,6 +8,12 @@ export class ConfigurationError extends Error {
   }
 }
 
+/**
+ * How long a configuration document may take. A server that accepts the connection and never
+ * answers fails the try as one that is down does, so the loading screen says so and tries again.
+ */
+export const DOCUMENT_READ_LIMIT_MS = 10_000;
+
 /** A configuration document could not be read at all: no connection, or the server did not answer. */
 export class DocumentReadError extends Error {
   constructor(path: string, cause: unknown) {

@@ -1,5 +1,5 @@
-import { render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { colors, darkPalette, lightPalette } from '../../constants/colors';
 import { data, type CatalogueKind } from '../../constants/data';
 import { values } from '../../constants/values';
@@ -10,6 +10,7 @@ import { installFakePlatform, resetAppState, type FakePlatform } from '../../tes
 import { startOperatorServer, type OperatorServer } from '../../test_support/operator_server';
 import { startPlaylistServer, type PlaylistServer } from '../../test_support/playlist_server';
 import { loadCatalogue } from '../../catalogue/load_catalogue';
+import { DOCUMENT_READ_LIMIT_MS } from '../../catalogue/load_errors';
 import { BAD_CONFIGURATION_TEXT, LOAD_FAILED_TEXT, NO_SERVER_TEXT } from './load_failure';
 import { FAVORITES_LOST_TEXT, LoadingPage, STORED_CATALOGUE_TEXT } from './loading_page';
 import { joinFavoritos } from '../../services/favoritos_service';
@@ -61,6 +62,8 @@ afterAll(() => Promise.all([operator?.close(), playlists?.close()]));
 
 /** While set, every document read fails as a fetch to a server that is down does. */
 let offline = false;
+/** While set, every document read is taken and never answered, as by a server that stalls; called on each. */
+let stalled: (() => void) | null = null;
 /** While set, document listeners never answer, as on a slow line. */
 let listenersQuiet = false;
 
@@ -76,7 +79,12 @@ function cuttableDatabase(): Database {
         return {
           id,
           onSnapshot: (onNext, onError) => (listenersQuiet ? () => {} : ref.onSnapshot(onNext, onError)),
-          get: () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : ref.get()),
+          get: () => {
+            if (offline) return Promise.reject(new TypeError('Failed to fetch'));
+            if (!stalled) return ref.get();
+            stalled();
+            return new Promise<never>(() => {});
+          },
         };
       },
     }),
@@ -85,6 +93,7 @@ function cuttableDatabase(): Database {
 
 beforeEach(async () => {
   offline = false;
+  stalled = null;
   listenersQuiet = false;
   Object.assign(trouble, { down: false, hold: Promise.resolve() });
   fake = installFakePlatform({ db: cuttableDatabase() }) as FakePlatform;
@@ -190,6 +199,23 @@ describe('_loadData', () => {
     await waitFor(() => expect(container.querySelector('.main-page')).not.toBeNull(), { timeout: 5000 });
     expect(names(data.dataMovies)).toEqual(['Pelicula A 0', 'Pelicula A 1', 'Pelicula A 2']);
     expect(fake.log.lines.every((line) => line.startsWith('Error loading data: '))).toBe(true);
+  });
+
+  describe('with a server that takes the read and never answers', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('says the server cannot be reached once the time limit is over, and counts down to the next try', async () => {
+      const asked = new Promise<void>((resolve) => (stalled = resolve));
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      renderLoadingPage();
+      await asked;
+      await act(() => vi.advanceTimersByTimeAsync(DOCUMENT_READ_LIMIT_MS - 1));
+      expect(screen.queryByText(NO_SERVER_TEXT)).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+      expect(screen.getByText(NO_SERVER_TEXT)).toBeTruthy();
+      expect(screen.getByText('Nuevo intento en 1 s')).toBeTruthy();
+      expect(fake.log.lines).toEqual([expect.stringMatching(/^Error loading data: DocumentReadError: Reading admin\/1 failed: .*no answer within 10 s/)]);
+    });
   });
 
   it('a list field that is not texts fails the load before any playlist is downloaded', async () => {
