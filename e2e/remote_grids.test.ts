@@ -98,6 +98,30 @@ describe.each(REMOTE_SCREENS)('grids and lists under the remote at %s', (_name, 
     await context.close();
   });
 
+  it('Movies section: left from deep in the grid lands on the chosen category, right on the card left', async () => {
+    const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
+    const remote = new Remote(page);
+    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Peliculas' }));
+    await remote.press('select');
+    // Past "Favoritos", "Seguir viendo" and the first category, which is chosen at the start.
+    const categories = page.locator('.title-section-categories button');
+    await remote.walkTo(categories.nth(3));
+    await remote.press('select');
+    const chosen = page.locator('.title-section-categories [aria-current="true"]');
+    await remote.expectFocusOn(chosen);
+    await page.locator('.poster-grid .mywdg-card-movie').first().waitFor();
+    const columns = await page.locator('.poster-grid-cells').evaluate((cells) => getComputedStyle(cells).gridTemplateColumns.split(' ').length);
+    await remote.press('right');
+    expect(await focusedIndex(page)).toBe(0);
+    // Four rows down the nearest category is another one.
+    await remote.press('down', 4);
+    await remote.press('left');
+    expect(await remote.isFocused(chosen)).toBe(true);
+    await remote.press('right');
+    expect(await focusedIndex(page)).toBe(4 * columns);
+    await context.close();
+  });
+
   it('search keyboard: key by key, into its short last row and out of it', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
     const remote = new Remote(page);
