@@ -1,6 +1,6 @@
 // Browser-test page: the programme guide on a catalogue of the large demo's channels.
 //   ?channels=<n>     channels named as the demo's, with its tvg-ids (50,000 by default)
-//   window.probe      loads a guide, measures a read that only scans it, and opens the grid
+//   window.probe      loads a guide, times its read against a read that only scans it (in a worker or here), and opens the grid
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { paletteCssVariables } from '../../src/constants/colors';
@@ -11,6 +11,7 @@ import { currentGuide, setGuideAddresses, startGuideLoad, useGuide } from '../..
 import { GuidePage } from '../../src/pages/tv/guide/guide_page';
 import { installFakePlatform } from '../../src/test_support/fake_platform';
 import '../../src/styles.css';
+import { timeGuideReads, type GuideReadTimes } from './guide_read_times';
 
 const count = Number(new URLSearchParams(location.search).get('channels') ?? 50_000);
 data.dataChannels = Array.from({ length: count }, (_, i) => new ModelChannel('Todos', `Canal ${i}`, '', '', String(i + 1), `canal${i}`));
@@ -29,22 +30,13 @@ function Home() {
   return <GuidePage channels={channels} startChannel={channels[0]!} numberOf={(channel) => Number(channel.tvgChno)} onPlay={() => {}} />;
 }
 
-/** Milliseconds to download, gunzip and decode the guide and count its programmes: the floor any reader stands on. */
-async function scanOnly(url: string): Promise<{ ms: number; programmes: number }> {
-  const started = performance.now();
-  const response = await fetch(url);
-  const text = response.body!.pipeThrough(new DecompressionStream('gzip')).pipeThrough(new TextDecoderStream());
-  const reader = text.getReader();
-  let programmes = 0;
-  let tail = '';
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    const piece = tail + value;
-    for (let at = piece.indexOf('<programme'); at >= 0; at = piece.indexOf('<programme', at + 1)) programmes++;
-    tail = piece.slice(-9);
-  }
-  return { ms: performance.now() - started, programmes };
+/** The guide's reads timed in a worker (see guide_read_times.ts). */
+function readInWorker(url: string): Promise<GuideReadTimes> {
+  const worker = new Worker(new URL('./guide_read_worker.ts', import.meta.url), { type: 'module' });
+  return new Promise<GuideReadTimes>((resolve) => {
+    worker.onmessage = (event: MessageEvent<GuideReadTimes>) => resolve(event.data);
+    worker.postMessage(url);
+  }).finally(() => worker.terminate());
 }
 
 /** Milliseconds from the start of the load to the guide in force. */
@@ -85,7 +77,8 @@ let stopWatching = () => ({ longestTask: 0, longestFrameGap: 0 });
 
 Object.assign(window, {
   probe: {
-    scanOnly,
+    readInWorker,
+    readHere: timeGuideReads,
     load,
     openGrid: () => grid.open(),
     watch: () => void (stopWatching = watchThread()),

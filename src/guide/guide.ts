@@ -105,6 +105,8 @@ async function indexSource(packed: PackedGuide): Promise<SourceIndex> {
   const text = (n: number) => texts[textPlaces[3 * n]!]!.slice(textPlaces[3 * n + 1], textPlaces[3 * n + 2]);
   const byId = new Map<string, number>();
   const byName = new Map<string, number>();
+  // Not in the task that brought the guide in: taking in its hand-over is that task's share.
+  await yieldToEventLoop();
   let sliceStart = performance.now();
   for (let c = 0; c < channelIds.length; c++) {
     const id = text(channelIds[c]!);
@@ -113,7 +115,8 @@ async function indexSource(packed: PackedGuide): Promise<SourceIndex> {
       const key = nameKey(text(names[n]!));
       if (!byName.has(key)) byName.set(key, c);
     }
-    if ((c & 255) === 255 && performance.now() - sliceStart >= SLICE_MS) {
+    // Looked at often: on a slow box 256 channels (a map growing its table among them) overran a slice twice over.
+    if ((c & 63) === 63 && performance.now() - sliceStart >= SLICE_MS) {
       await yieldToEventLoop();
       sliceStart = performance.now();
     }
