@@ -66,4 +66,14 @@ describe('TvChannelList', () => {
     fireEvent.scroll(column);
     expect(scrollTop).not.toHaveBeenCalled();
   });
+
+  it('opens the next column, for another category, with the rows the last one was observed to hold', () => {
+    const column = () => <Navigator useHistory={false} home={<TvChannelList channels={channels} selectedName="c0" favourites={new Set()} numberOf={() => 1} onChoose={vi.fn()} />} />;
+    const first = render(column());
+    const [observer] = FakeResizeObserver.made;
+    act(() => observer!.report((target) => (target.className === 'tv-channels' ? 168 : 56)));
+    first.unmount();
+    render(column());
+    expect(rows()).toBe(3 + 12);
+  });
 });
