@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
+import { expectPlaysOn } from './playback';
 import { pressWithRemote } from './remote';
 
 let browser: Browser;
@@ -32,8 +33,7 @@ async function chooseCategoryWithRemote(page: Page, label: string): Promise<void
 /** Waits until the title screen's video plays on: its time moves by a second. */
 async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
-  const from = await videoTime(page);
-  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(from + 1);
+  await expectPlaysOn(() => videoTime(page), 1, 20_000);
 }
 
 describe('titles on the demo catalogue', () => {

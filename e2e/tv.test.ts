@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, newTvPage, WITHOUT_FULL_SCREEN_ADS } from './browser';
+import { expectPlaysOn } from './playback';
 import { pressWithRemote, Remote } from './remote';
 
 // Demo catalogue channels used here (the first category is "Noticias": channels 0, 8, 16, 24, 32, ...):
@@ -67,8 +68,7 @@ function playback(page: Page) {
 
 async function expectPlaying(page: Page): Promise<void> {
   await expect.poll(async () => (await playback(page))?.frames ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
-  const before = (await playback(page))!.time;
-  await expect.poll(async () => (await playback(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(before + 0.3);
+  await expectPlaysOn(async () => (await playback(page))?.time ?? null, 0.3);
 }
 
 /**

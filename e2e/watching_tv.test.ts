@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { artifactPath, launchBrowser, openMainScreen } from './browser';
+import { expectPlaysOn } from './playback';
 import { pressWithRemote, REMOTE_SCREENS } from './remote';
 import { digitsOf, focused, measureZapping, press, storedRecord, summary } from './watching';
 
@@ -40,8 +41,7 @@ function picture(page: Page, where: 'full screen' | 'preview') {
 
 async function expectPlaying(page: Page, where: 'full screen' | 'preview'): Promise<void> {
   await expect.poll(async () => (await picture(page, where))?.frames ?? 0, { timeout: 15_000 }).toBeGreaterThan(0);
-  const from = (await picture(page, where))!.time;
-  await expect.poll(async () => (await picture(page, where))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(from + 0.2);
+  await expectPlaysOn(async () => (await picture(page, where))?.time ?? null, 0.2);
 }
 
 /** The text of one control, blanks and line ends as single spaces. */
