@@ -17,6 +17,8 @@ export default mergeConfig(
             setupFiles: ['src/test_setup.ts'],
             // Some component tests talk to a real server or run workers; a loaded 8-core machine is slow.
             testTimeout: 15_000,
+            // A wait is a limit, not a stopwatch (the library's waits get the same in the setup file).
+            expect: { poll: { timeout: 10_000 } },
           },
         },
         {
