@@ -61,24 +61,6 @@ describe('titles on the demo catalogue', () => {
     await context.close();
   });
 
-  it('brings the full-screen controls back on a tap on a touch screen, and they go again by themselves', async () => {
-    // How long they stay is the title screen's unit test, on a held clock.
-    const touch = await browser.newContext({ viewport: { width: 844, height: 390 }, hasTouch: true });
-    const { context, page } = await openMainScreen(browser, inject('baseUrl'), touch);
-    await page.locator('.section-bar button', { hasText: 'Peliculas' }).tap();
-    await page.locator('.poster-grid .mywdg-card-movie').first().tap();
-    await titleScreen(page).waitFor();
-    await page.getByRole('button', { name: 'Pantalla Completa' }).tap();
-    await page.locator('.title-page.is-full-screen').waitFor();
-    await controls(page).waitFor({ state: 'detached', timeout: 10_000 });
-    await page.locator('.title-player-area').tap();
-    await controls(page).waitFor();
-    expect(await controls(page).getByTestId('duration-text').textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
-    await page.screenshot({ path: artifactPath('title_full_screen_controls.png') });
-    await controls(page).waitFor({ state: 'detached', timeout: 10_000 });
-    await context.close();
-  });
-
   it('switches a series to another episode and marks the playing one', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'));
     await openSection(page, 'Series');

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser, WITHOUT_FULL_SCREEN_ADS } from './browser';
+import { artifactPath, launchBrowser, WITHOUT_FULL_SCREEN_ADS } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,14 +21,20 @@ async function openOnPhone(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 const back = (page: Page) => page.getByRole('button', { name: 'Volver' });
+const titleControls = (page: Page) => page.getByTestId('title-controls');
+
+/** The first movie's title screen in full-screen mode, by taps. */
+async function openMovieInFullScreen(page: Page): Promise<void> {
+  await page.locator('.section-bar button', { hasText: 'Peliculas' }).tap();
+  await page.locator('.poster-grid .mywdg-card-movie').first().tap();
+  await page.getByRole('button', { name: 'Pantalla Completa' }).tap();
+  await page.locator('.title-page.is-full-screen').waitFor();
+}
 
 describe('players on a touch phone at 844x390', () => {
   it('the title screen: a tap on the progress bar seeks there, and full screen has a back control', async () => {
     const { context, page } = await openOnPhone();
-    await page.locator('.section-bar button', { hasText: 'Peliculas' }).tap();
-    await page.locator('.poster-grid .mywdg-card-movie').first().tap();
-    await page.getByRole('button', { name: 'Pantalla Completa' }).tap();
-    await page.locator('.title-page.is-full-screen').waitFor();
+    await openMovieInFullScreen(page);
     const area = page.locator('.title-player-area');
     const video = area.locator('video');
     const currentTime = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);
@@ -48,6 +54,19 @@ describe('players on a touch phone at 844x390', () => {
     await back(page).tap();
     await page.locator('.title-page:not(.is-full-screen)').waitFor();
     expect(await back(page).count()).toBe(0);
+    await context.close();
+  });
+
+  it('the title screen: a tap on the picture brings the full-screen controls back, and they go again by themselves', async () => {
+    // How long they stay is the title screen's unit test, on a held clock.
+    const { context, page } = await openOnPhone();
+    await openMovieInFullScreen(page);
+    await titleControls(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator('.title-player-area').tap();
+    await titleControls(page).waitFor();
+    expect(await titleControls(page).getByTestId('duration-text').textContent()).toMatch(/^\d\d:\d\d:\d\d$/);
+    await page.screenshot({ path: artifactPath('title_full_screen_controls.png') });
+    await titleControls(page).waitFor({ state: 'detached', timeout: 10_000 });
     await context.close();
   });
 
