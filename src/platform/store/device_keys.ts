@@ -1,4 +1,4 @@
-import { addRecord, getRecord, KEYS_STORE } from './idb';
+import { addRecord, deleteRecordIf, getRecord, KEYS_STORE } from './idb';
 import { CIPHER_KEY_BYTES, importRawKeys, MAC_KEY_BYTES, webCryptoSealer, type CryptoDeviceKeys, type RawDeviceKeys, type Sealer } from './sealing';
 
 const DEVICE_KEYS_RECORD = 'device';
@@ -49,8 +49,11 @@ async function sealerFor(keys: CryptoDeviceKeys | RawDeviceKeys, subtle: SubtleC
 export async function loadDeviceKeys(db: IDBDatabase, subtle: SubtleCrypto | null): Promise<Sealer> {
   const stored = await getRecord(db, KEYS_STORE, DEVICE_KEYS_RECORD);
   if (stored !== undefined) {
-    if (!isCryptoDeviceKeys(stored) && !isRawDeviceKeys(stored)) throw new Error('The device key record is damaged');
-    return sealerFor(stored, subtle);
+    if (isCryptoDeviceKeys(stored) || isRawDeviceKeys(stored)) return sealerFor(stored, subtle);
+    // Nothing sealed under damaged keys can ever be read again: new keys let the store go on, and
+    // each old value then reads as damaged once and is dropped, as any other damaged value is.
+    await deleteRecordIf(db, KEYS_STORE, DEVICE_KEYS_RECORD, (now) => !isCryptoDeviceKeys(now) && !isRawDeviceKeys(now));
+    return loadDeviceKeys(db, subtle);
   }
   const made = await makeKeys(subtle);
   // Another tab may have made its keys meanwhile: the first one stored wins everywhere.

@@ -143,6 +143,20 @@ describe.each(CONTEXTS)('EncryptedStore %s', (_context, subtle) => {
     await expect(newStore().read('isDark')).rejects.toBeInstanceOf(StoreReadError);
   });
 
+  it('makes new device keys in place of a damaged key record, and each value sealed under the old ones reads as damaged once', async () => {
+    await newStore().write('isDark', 'Claro');
+    const db = await openStoreDatabase(factory, DEFAULT_STORE_DATABASE);
+    const tx = db.transaction('device_keys', 'readwrite');
+    tx.objectStore('device_keys').put({ cipher: 'not a key' }, 'device');
+    await new Promise((resolve) => (tx.oncomplete = resolve));
+    db.close();
+    const store = newStore();
+    await expect(store.read('isDark')).rejects.toBeInstanceOf(StoreReadError);
+    expect(await store.read('isDark')).toBeNull();
+    await store.write('isDark', 'Oscuro');
+    expect(await newStore().read('isDark')).toBe('Oscuro');
+  });
+
   it('makes one device key even when first uses race', async () => {
     const a = newStore();
     const b = newStore();
