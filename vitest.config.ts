@@ -29,6 +29,7 @@ export default mergeConfig(
             include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'],
             // The operator command's tests start the command as its own process.
             testTimeout: 20_000,
+            expect: { poll: { timeout: 10_000 } },
           },
         },
         {
