@@ -3,12 +3,21 @@ import { ModelChannel } from '../models/model_channels';
 import { ModelPelicula } from '../models/model_pelicula';
 import type { PackedPlaylist, RecordKind } from './packed_playlist';
 
+/** Beyond this many, a playlist's categories are not shared: it names each entry's as its own. */
+const SHARED_CATEGORIES = 4096;
+
 /** Reads a PackedPlaylist's records one after another. */
 class PackedReader {
   #field = 0;
   #record = 0;
   #episode = 0;
   #text = '';
+  /**
+   * One string per category name: a playlist of 200,000 entries names a few hundred categories,
+   * and records that share one string are fewer objects for the collector to move while the rest
+   * are being made.
+   */
+  readonly #categories = new Map<string, string>();
 
   constructor(private readonly packed: PackedPlaylist) {}
 
@@ -29,20 +38,28 @@ class PackedReader {
     return start === end ? '' : this.#text.slice(start, end);
   }
 
+  #category(): string {
+    const read = this.#next();
+    const known = this.#categories.get(read);
+    if (known !== undefined) return known;
+    if (this.#categories.size < SHARED_CATEGORIES) this.#categories.set(read, read);
+    return read;
+  }
+
   channel(): ModelChannel {
     this.#begin();
-    return new ModelChannel(this.#next(), this.#next(), this.#next(), this.#next(), this.#next(), this.#next(), this.#next());
+    return new ModelChannel(this.#category(), this.#next(), this.#next(), this.#next(), this.#next(), this.#next(), this.#next());
   }
 
   movie(): ModelPelicula {
     this.#begin();
-    return new ModelPelicula(this.#next(), this.#next(), this.#next(), this.#next());
+    return new ModelPelicula(this.#category(), this.#next(), this.#next(), this.#next());
   }
 
   series(): ModelPelicula {
     const { episodeCounts, episodeLabels, labels, bounds } = this.packed;
     const count = episodeCounts?.[this.#begin()] ?? 0;
-    const category = this.#next();
+    const category = this.#category();
     const name = this.#next();
     const url = this.#next();
     const logo = this.#next();
