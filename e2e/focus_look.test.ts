@@ -30,8 +30,7 @@ describe.each(REMOTE_SCREENS)('the focus tells itself apart from the selection a
     expect(focused.equals(selected)).toBe(false);
 
     await remote.press('right');
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Series' }));
-    await remote.press('select');
+    await remote.openSection('Series');
     const series = page.locator('.poster-grid .mywdg-card-movie').nth(1);
     await series.waitFor();
     await remote.walkTo(series);

@@ -192,8 +192,7 @@ describe('Live section following the operator', () => {
     await setLiveList(['/demo/streams/live/index.m3u8', 'https://youtu.be/aqz-KE-bpKQ']);
     const { context, page } = await openMainScreen(browser, server.base, undefined, screen);
     const remote = new Remote(page);
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Live' }));
-    await remote.press('select');
+    await remote.openSection('Live');
     await cellLocator(page).first().waitFor();
     await remote.press('down');
     expect(await remote.isFocused(card(page, 0))).toBe(true);

@@ -58,8 +58,7 @@ describe.each(REMOTE_SCREENS)('the players take the media keys at %s', (_name, s
   it('the title screen in both modes: play, pause, stop and 5-second skips', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
     const remote = new Remote(page);
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Peliculas' }));
-    await remote.press('select');
+    await remote.openSection('Peliculas');
     const card = page.locator('.poster-grid .mywdg-card-movie').first();
     await card.waitFor();
     await remote.walkTo(card);
@@ -88,8 +87,7 @@ describe.each(REMOTE_SCREENS)('the players take the media keys at %s', (_name, s
   it('the live stream player and the search result player', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
     const remote = new Remote(page);
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Live' }));
-    await remote.press('select');
+    await remote.openSection('Live');
     const stream = page.locator('.live-page-cell[data-opens="/demo/streams/live/index.m3u8"] button');
     await stream.waitFor();
     await remote.walkTo(stream);
@@ -98,8 +96,7 @@ describe.each(REMOTE_SCREENS)('the players take the media keys at %s', (_name, s
     await remote.press('back');
     await page.locator('.live-stream-player').waitFor({ state: 'detached' });
 
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Buscar' }));
-    await remote.press('select');
+    await remote.openSection('Buscar');
     const channel = page.locator('[data-group="channels"] .mywdg-card-movie').first();
     await channel.waitFor();
     await remote.walkTo(channel);

@@ -166,6 +166,12 @@ export class Remote {
     throw new Error(`The remote did not reach ${target} within ${maxSteps} steps`);
   }
 
+  /** Moves to the section bar's entry `label` and opens its section with select. */
+  async openSection(label: string): Promise<void> {
+    await this.walkTo(this.page.locator('.section-bar button', { hasText: label }));
+    await this.press('select');
+  }
+
   /** Two frames after the last key: what the key changed is drawn and its effects have run. */
   settled(): Promise<void> {
     return this.page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));

@@ -57,8 +57,7 @@ describe.each(REMOTE_SCREENS)('grids and lists under the remote at %s', (_name, 
   it('Live grid: every card is reachable in both directions', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
     const remote = new Remote(page);
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Live' }));
-    await remote.press('select');
+    await remote.openSection('Live');
     const cards = page.locator('.live-page-grid .mywdg-card-movie');
     await cards.first().waitFor();
     const columns = await page.locator('.live-page-grid').evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
@@ -101,8 +100,7 @@ describe.each(REMOTE_SCREENS)('grids and lists under the remote at %s', (_name, 
   it('Movies section: left from deep in the grid lands on the chosen category, right on the card left', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
     const remote = new Remote(page);
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Peliculas' }));
-    await remote.press('select');
+    await remote.openSection('Peliculas');
     // Past "Favoritos", "Seguir viendo" and the first category, which is chosen at the start.
     const categories = page.locator('.title-section-categories button');
     await remote.walkTo(categories.nth(3));
@@ -125,8 +123,7 @@ describe.each(REMOTE_SCREENS)('grids and lists under the remote at %s', (_name, 
   it('search keyboard: key by key, into its short last row and out of it', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
     const remote = new Remote(page);
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Buscar' }));
-    await remote.press('select');
+    await remote.openSection('Buscar');
     const keyboard = page.locator('.mywdg-keyboard');
     await remote.walkTo(keyboard.getByRole('button', { name: 'a', exact: true }));
     const name = async () => (await remote.focused()).name;

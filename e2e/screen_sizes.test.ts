@@ -21,12 +21,6 @@ const SCREENS = [
   ['3840x2160 (scale 4)', { width: 3840, height: 2160 }],
 ] as const;
 
-/** Moves to the bar entry `label` with the remote and opens its section. */
-async function openSection(remote: Remote, label: string): Promise<void> {
-  await remote.walkTo(remote.page.locator('.section-bar button', { hasText: label }));
-  await remote.press('select');
-}
-
 /** Opens with the remote what `target` leads to, waits for `shown`, and checks that it fits and has the focus. */
 async function openAndCheck(remote: Remote, target: ReturnType<Page['locator']>, shown: string, name: string): Promise<void> {
   await remote.walkTo(target);
@@ -54,7 +48,7 @@ describe.each(SCREENS)('every screen fits %s', (_name, viewport) => {
       ['Buscar', '.search-page .mywdg-card-movie'],
       ['FREE', '.about-page'],
     ] as const) {
-      await openSection(remote, label);
+      await remote.openSection(label);
       await page.locator(shown).first().waitFor();
       await expectScreenFits(page, `the section "${label}"`);
     }
@@ -72,7 +66,7 @@ describe.each(SCREENS)('every screen fits %s', (_name, viewport) => {
     await openAndCheck(remote, page.getByRole('button', { name: 'Pantalla completa' }), '[data-testid="tv-full-screen"] video', 'the TV full-screen page');
     await back(remote, '[data-testid="tv-full-screen"]');
 
-    await openSection(remote, 'Series');
+    await remote.openSection('Series');
     // The demo's second series has two seasons: a long episode strip.
     await openAndCheck(remote, page.locator('.poster-grid .mywdg-card-movie').nth(1), '.title-page [data-testid="episode-strip"]', 'the title screen');
     await openAndCheck(remote, page.getByRole('button', { name: 'Pantalla Completa' }), '.title-page.is-full-screen', 'the title screen in full-screen mode');
@@ -83,13 +77,13 @@ describe.each(SCREENS)('every screen fits %s', (_name, viewport) => {
     await back(remote, '.title-page.is-full-screen');
     await back(remote, '.title-page');
 
-    await openSection(remote, 'Live');
+    await remote.openSection('Live');
     await openAndCheck(remote, page.locator('.live-page-cell[data-kind="stream"] button').first(), '.live-stream-player', 'the live stream player');
     await back(remote, '.live-stream-player');
     await openAndCheck(remote, page.locator('.live-page-cell[data-kind="youtube"] button').first(), '.video-player-screen', 'the YouTube player page');
     await back(remote, '.video-player-screen');
 
-    await openSection(remote, 'Buscar');
+    await remote.openSection('Buscar');
     await openAndCheck(remote, page.locator('[data-group="channels"] .mywdg-card-movie').first(), '.videoplayertvsearch', 'the search result player');
     await context.close();
   });

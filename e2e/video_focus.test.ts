@@ -50,8 +50,7 @@ describe.each(REMOTE_SCREENS)('videos never hold the remote at %s', (_name, scre
   it('title screen: the player beside the poster is passed by, and the episodes are reachable', async () => {
     const { context, page } = await openMainScreen(browser, inject('baseUrl'), undefined, screen);
     const remote = new Remote(page);
-    await remote.walkTo(page.locator('.section-bar button', { hasText: 'Series' }));
-    await remote.press('select');
+    await remote.openSection('Series');
     // The demo's second series has two seasons.
     const card = page.locator('.poster-grid .mywdg-card-movie').nth(1);
     await card.waitFor();
